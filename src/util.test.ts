@@ -1,0 +1,94 @@
+import { describe, expect, test } from 'vitest';
+import { money, multiplierLabel, parseCents, roundHalfAwayFromZero } from './util.ts';
+
+describe('money', () => {
+  test.each([
+    [0, false, '$0'],
+    [0, true, '$0'],
+    [5, false, '$0.05'],
+    [-5, false, '-$0.05'],
+    [100, false, '$1'],
+    [150, false, '$1.50'],
+    [150, true, '+$1.50'],
+    [-150, true, '-$1.50'],
+    [99999, false, '$999.99'],
+    [100000, false, '$1,000'],
+    [-100000, true, '-$1,000'],
+    [123456789, false, '$1,234,567.89'],
+    [Number.MAX_SAFE_INTEGER, false, '$90,071,992,547,409.91'],
+  ])('money(%d, %s) is %s', (cents, sign, text) => {
+    expect(money(cents, sign)).toBe(text);
+  });
+});
+
+describe('parseCents', () => {
+  test.each([
+    ['  $12.50  ', 1250],
+    ['12', 1200],
+    ['5$', 500],
+    ['$$5', 500],
+    ['$ 5', 500],
+    ['.5', 50],
+    ['5.', 500],
+    ['1e3', 100000],
+    ['0', 0],
+    ['-0', 0],
+    ['19.99', 1999],
+    ['4.35', 435],
+    ['1.005', 100],
+    ['0.285', 28],
+    ['0.005', 1],
+    ['2.675', 268],
+    ['+7', 700],
+  ])('%j gives %d cents', (text, cents) => {
+    expect(Object.is(parseCents(text), cents)).toBe(true);
+  });
+
+  test.each([
+    '-5',
+    '1,000',
+    '1 000',
+    '',
+    '$',
+    'abc',
+    '1.2.3',
+    '1e999',
+    'Infinity',
+    'NaN',
+    '0x10',
+    '.',
+    '90071992547409.92',
+  ])('%j gives nothing', (text) => {
+    expect(parseCents(text)).toBeUndefined();
+  });
+
+  test('the largest safe amount still parses', () => {
+    expect(parseCents('90071992547409.91')).toBe(Number.MAX_SAFE_INTEGER);
+  });
+});
+
+describe('multiplierLabel', () => {
+  test.each([
+    [1, 'Full pot'],
+    [0.5, 'Half'],
+    [0.25, 'Quarter'],
+    [0.75, '75%'],
+    [0.125, '13%'],
+    [0, '0%'],
+    [0.50000001, '50%'],
+  ])('%d is %s', (multiplier, label) => {
+    expect(multiplierLabel(multiplier)).toBe(label);
+  });
+});
+
+describe('roundHalfAwayFromZero', () => {
+  test.each([
+    [2.5, 3],
+    [-2.5, -3],
+    [-0.4, 0],
+    [0.49999999999999994, 0],
+    [-1.5, -2],
+  ])('%d rounds to %d', (value, rounded) => {
+    expect(Object.is(roundHalfAwayFromZero(value), rounded)).toBe(true);
+  });
+});

@@ -1,0 +1,39 @@
+/** Rounds to the nearest integer, halves away from zero (Math.round sends -2.5 to -2). Never gives -0. */
+export function roundHalfAwayFromZero(value: number): number {
+  const magnitude = Math.round(Math.abs(value));
+  return value < 0 && magnitude !== 0 ? -magnitude : magnitude;
+}
+
+/** Cents as "$1,234.56"; "-" for negatives, "+" for positives when `sign` is asked; zero has no sign. */
+export function money(cents: number, sign = false): string {
+  const magnitude = Math.abs(cents);
+  const dollars = Math.floor(magnitude / 100);
+  const rest = magnitude % 100;
+  const grouped = String(dollars).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const fraction = rest === 0 ? '' : `.${String(rest).padStart(2, '0')}`;
+  const prefix = cents < 0 ? '-' : sign && cents > 0 ? '+' : '';
+  return `${prefix}$${grouped}${fraction}`;
+}
+
+const decimalNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * Typed dollars to cents, or undefined when the text is not a non-negative amount.
+ * Amounts beyond the safe integer range are refused: every later sum would lose cents.
+ */
+export function parseCents(text: string): number | undefined {
+  const number = text.trim().replaceAll('$', '').trim();
+  if (!decimalNumber.test(number)) return undefined;
+  const dollars = Number(number);
+  if (!Number.isFinite(dollars) || dollars < 0) return undefined;
+  const cents = roundHalfAwayFromZero(dollars * 100);
+  return cents > Number.MAX_SAFE_INTEGER ? undefined : cents;
+}
+
+/** The payout multiplier's label: "Full pot", "Half", "Quarter", else a whole percentage. */
+export function multiplierLabel(multiplier: number): string {
+  if (multiplier === 1) return 'Full pot';
+  if (multiplier === 0.5) return 'Half';
+  if (multiplier === 0.25) return 'Quarter';
+  return `${roundHalfAwayFromZero(multiplier * 100)}%`;
+}
