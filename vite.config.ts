@@ -1,9 +1,31 @@
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
-export default defineConfig({
+// The e2e build adds the test-only pages of e2e/pages/ beside the app; the production build never has them.
+function testPages(): Record<string, string> {
+  const dir = resolve(import.meta.dirname, 'e2e/pages');
+  return Object.fromEntries(
+    readdirSync(dir)
+      .filter((name) => name.endsWith('.html'))
+      .map((name) => [`e2e-${name.replace(/\.html$/, '')}`, resolve(dir, name)]),
+  );
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false },
-});
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    rollupOptions: {
+      input: {
+        main: resolve(import.meta.dirname, 'index.html'),
+        ...(mode === 'e2e' ? testPages() : {}),
+      },
+    },
+  },
+}));

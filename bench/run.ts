@@ -25,7 +25,9 @@ const context: BenchContext = {
   },
   async baseUrl() {
     if (!server) {
-      const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+      const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], {
+        stdio: 'inherit',
+      });
       if (build.status !== 0) throw new Error('build failed');
       server = await serveBuiltApp();
     }
