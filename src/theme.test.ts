@@ -1,0 +1,38 @@
+import { describe, expect, test } from 'vitest';
+import {
+  AppColors,
+  AppShadows,
+  cssVarName,
+  paletteCssVariables,
+  setDarkFlag,
+  themeEpoch,
+} from './theme.ts';
+
+describe('palette roles', () => {
+  test('reads follow the dark flag without caching', () => {
+    setDarkFlag(false);
+    expect(AppColors.canvas).toBe('#F6F5F1');
+    expect(AppShadows.card).toBe('0px 6px 18px 0 rgba(20, 24, 27, 0.047)');
+    const before = themeEpoch();
+    setDarkFlag(true);
+    expect(themeEpoch()).toBe(before + 1);
+    expect(AppColors.canvas).toBe('#000000');
+    expect(AppColors._p.felt).toBe('#3FCF5E');
+    expect(AppShadows.card).toBe('0px 6px 18px 0 rgba(0, 0, 0, 0.2)');
+  });
+
+  test.each([
+    ['canvas', '--canvas'],
+    ['onSoft', '--on-soft'],
+    ['fillDark', '--fill-dark'],
+  ] as const)('%s is the custom property %s', (role, name) => {
+    expect(cssVarName(role)).toBe(name);
+  });
+
+  test('the root element gets every role and shadow of the chosen palette', () => {
+    const vars = paletteCssVariables(false);
+    expect(Object.keys(vars)).toHaveLength(19);
+    expect(vars['--loss-soft']).toBe('#FCEAE1');
+    expect(paletteCssVariables(true)['--loss-soft']).toBe('#3A2418');
+  });
+});
