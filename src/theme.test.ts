@@ -5,6 +5,7 @@ import {
   cssVarName,
   paletteCssVariables,
   setDarkFlag,
+  textSize,
   themeEpoch,
 } from './theme.ts';
 
@@ -35,4 +36,8 @@ describe('palette roles', () => {
     expect(vars['--loss-soft']).toBe('#FCEAE1');
     expect(paletteCssVariables(true)['--loss-soft']).toBe('#3A2418');
   });
+});
+
+test('text sizes are in rem of the 16-pixel default', () => {
+  expect(textSize(14)).toBe('0.875rem');
 });

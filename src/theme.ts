@@ -154,3 +154,11 @@ export function paletteCssVariables(isDarkPalette: boolean): Record<string, stri
   }
   return vars;
 }
+
+/**
+ * A stated text size as CSS. The root element's font size is 106% of the browser's, so a size
+ * drawn through this follows the user's font setting and comes out 6% larger than stated.
+ */
+export function textSize(points: number): string {
+  return `${points / 16}rem`;
+}
