@@ -1,0 +1,53 @@
+import type { PlayerStake } from './settlement.ts';
+
+/** A repeatable stream of numbers in [0, 1) for generated test data (mulberry32). */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A whole number from min to max, both included. */
+export function randomInt(random: () => number, min: number, max: number): number {
+  return min + Math.floor(random() * (max - min + 1));
+}
+
+/**
+ * The stakes of a game whose chips add up to its buy-ins: players with buy-ins, loans between
+ * them and chips that share out the pot at random.
+ */
+export function randomBalancedStakes(random: () => number, players: number): PlayerStake[] {
+  const keys = Array.from({ length: players }, () => String(randomInt(random, 1, 10_000)));
+  const unique = [...new Set(keys)];
+  const bought = unique.map(() => randomInt(random, 0, 5) * 2000 + randomInt(random, 0, 1) * 1250);
+  const lent = unique.map(() => 0);
+  const borrowed = unique.map(() => 0);
+  for (let loan = randomInt(random, 0, unique.length); loan > 0 && unique.length > 1; loan--) {
+    const lender = randomInt(random, 0, unique.length - 1);
+    const borrower = (lender + randomInt(random, 1, unique.length - 1)) % unique.length;
+    const cents = randomInt(random, 1, 5000);
+    lent[lender] = (lent[lender] ?? 0) + cents;
+    borrowed[borrower] = (borrowed[borrower] ?? 0) + cents;
+  }
+  const pot = bought.reduce((sum, cents) => sum + cents, 0);
+  const chips = unique.map(() => 0);
+  for (let left = pot; left > 0; ) {
+    const cents = Math.min(left, randomInt(random, 1, 4000));
+    const player = randomInt(random, 0, unique.length - 1);
+    chips[player] = (chips[player] ?? 0) + cents;
+    left -= cents;
+  }
+  return unique.map((playerKey, i) => ({
+    playerKey,
+    boughtInCents: bought[i] ?? 0,
+    lentCents: lent[i] ?? 0,
+    borrowedCents: borrowed[i] ?? 0,
+    chipsCents: chips[i] ?? 0,
+    adjustmentCents: 0,
+  }));
+}
