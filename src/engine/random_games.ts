@@ -22,27 +22,34 @@ export function randomInt(random: () => number, min: number, max: number): numbe
  * them and chips that share out the pot at random.
  */
 export function randomBalancedStakes(random: () => number, players: number): PlayerStake[] {
-  const keys = Array.from({ length: players }, () => String(randomInt(random, 1, 10_000)));
-  const unique = [...new Set(keys)];
-  const bought = unique.map(() => randomInt(random, 0, 5) * 2000 + randomInt(random, 0, 1) * 1250);
-  const lent = unique.map(() => 0);
-  const borrowed = unique.map(() => 0);
-  for (let loan = randomInt(random, 0, unique.length); loan > 0 && unique.length > 1; loan--) {
-    const lender = randomInt(random, 0, unique.length - 1);
-    const borrower = (lender + randomInt(random, 1, unique.length - 1)) % unique.length;
+  const keys = new Set<string>();
+  while (keys.size < players) keys.add(String(randomInt(random, 1, 10_000)));
+  const playerKeys = [...keys];
+  const bought = playerKeys.map(
+    () => randomInt(random, 0, 5) * 2000 + randomInt(random, 0, 1) * 1250,
+  );
+  const lent = playerKeys.map(() => 0);
+  const borrowed = playerKeys.map(() => 0);
+  for (
+    let loan = randomInt(random, 0, playerKeys.length);
+    loan > 0 && playerKeys.length > 1;
+    loan--
+  ) {
+    const lender = randomInt(random, 0, playerKeys.length - 1);
+    const borrower = (lender + randomInt(random, 1, playerKeys.length - 1)) % playerKeys.length;
     const cents = randomInt(random, 1, 5000);
     lent[lender] = (lent[lender] ?? 0) + cents;
     borrowed[borrower] = (borrowed[borrower] ?? 0) + cents;
   }
   const pot = bought.reduce((sum, cents) => sum + cents, 0);
-  const chips = unique.map(() => 0);
+  const chips = playerKeys.map(() => 0);
   for (let left = pot; left > 0; ) {
     const cents = Math.min(left, randomInt(random, 1, 4000));
-    const player = randomInt(random, 0, unique.length - 1);
+    const player = randomInt(random, 0, playerKeys.length - 1);
     chips[player] = (chips[player] ?? 0) + cents;
     left -= cents;
   }
-  return unique.map((playerKey, i) => ({
+  return playerKeys.map((playerKey, i) => ({
     playerKey,
     boughtInCents: bought[i] ?? 0,
     lentCents: lent[i] ?? 0,
