@@ -1,0 +1,192 @@
+import './kit.css';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { hapticFeedback } from '../../platform/haptics.ts';
+import { easeOut } from './curves.ts';
+
+/** How long a finger must stay down before a press counts as a long press. */
+export const longPressMs = 500;
+/** How far a finger may slide before the tap is cancelled. */
+const touchSlop = 18;
+
+export interface PressableProps {
+  readonly children?: ReactNode;
+  readonly onTap?: () => void;
+  readonly onLongPress?: () => void;
+  /** Size factor while pressed. */
+  readonly scale?: number;
+  /** Whether a tap gives a light haptic tick; a long press always gives a medium one. */
+  readonly haptic?: boolean;
+  /** The accessible name, when the content alone does not say what the control does. */
+  readonly label?: string;
+  /** For toggles: whether the control is on (announced as pressed). */
+  readonly selected?: boolean;
+  readonly style?: CSSProperties;
+}
+
+interface Gesture {
+  x: number;
+  y: number;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  /** The tap is off: the finger slid away, the press was cancelled or became a long press. */
+  cancelled: boolean;
+  longPressed: boolean;
+}
+
+/**
+ * The one tappable surface of the app: shrinks while pressed and gives a haptic tick. It is
+ * enabled by giving a callback; then it is a button for keyboards (Tab, Enter, Space) and screen
+ * readers, and a right click or the context-menu key counts as a long press.
+ */
+export function Pressable({
+  children,
+  onTap,
+  onLongPress,
+  scale = 0.97,
+  haptic = true,
+  label,
+  selected,
+  style,
+}: PressableProps) {
+  const enabled = onTap !== undefined || onLongPress !== undefined;
+  const [pressed, setPressed] = useState(false);
+  const gesture = useRef<Gesture>({
+    x: 0,
+    y: 0,
+    timer: undefined,
+    cancelled: false,
+    longPressed: false,
+  });
+  const latest = useRef({ onTap, onLongPress, haptic });
+  latest.current = { onTap, onLongPress, haptic };
+
+  useEffect(() => () => clearTimeout(gesture.current.timer), []);
+  useEffect(() => {
+    if (!enabled) {
+      clearTimeout(gesture.current.timer);
+      setPressed(false);
+    }
+  }, [enabled]);
+
+  const tap = () => {
+    const { onTap: callback, haptic: tick } = latest.current;
+    if (!callback) return;
+    if (tick) hapticFeedback('light');
+    callback();
+  };
+  const longPress = () => {
+    const callback = latest.current.onLongPress;
+    if (!callback) return;
+    hapticFeedback('medium');
+    callback();
+  };
+  const release = (cancel: boolean) => {
+    const g = gesture.current;
+    clearTimeout(g.timer);
+    g.timer = undefined;
+    if (cancel) g.cancelled = true;
+    setPressed(false);
+  };
+
+  const handlers = enabled
+    ? {
+        onPointerDown(event: PointerEvent) {
+          event.stopPropagation();
+          if (event.pointerType === 'mouse' && event.button !== 0) return;
+          const g = gesture.current;
+          clearTimeout(g.timer);
+          Object.assign(g, {
+            x: event.clientX,
+            y: event.clientY,
+            cancelled: false,
+            longPressed: false,
+          });
+          setPressed(true);
+          g.timer = setTimeout(() => {
+            g.timer = undefined;
+            g.cancelled = true;
+            setPressed(false);
+            if (latest.current.onLongPress) {
+              g.longPressed = true;
+              longPress();
+            }
+          }, longPressMs);
+        },
+        onPointerMove(event: PointerEvent) {
+          const g = gesture.current;
+          if (g.timer === undefined) return;
+          if (Math.hypot(event.clientX - g.x, event.clientY - g.y) > touchSlop) release(true);
+        },
+        onPointerUp() {
+          release(false);
+          gesture.current.longPressed = false;
+        },
+        onPointerCancel: () => release(true),
+        onPointerLeave: () => {
+          if (gesture.current.timer !== undefined) release(true);
+        },
+        onClick(event: MouseEvent) {
+          event.stopPropagation();
+          const g = gesture.current;
+          const skip = g.cancelled;
+          g.cancelled = false;
+          if (!skip) tap();
+        },
+        onContextMenu(event: MouseEvent) {
+          if (!latest.current.onLongPress) return;
+          event.preventDefault();
+          event.stopPropagation();
+          // A touch held down fires both the timer and the browser's context menu: one long press.
+          if (gesture.current.longPressed) return;
+          release(true);
+          longPress();
+        },
+        onKeyDown(event: KeyboardEvent) {
+          if (event.target !== event.currentTarget) return;
+          if (event.key === 'Enter') {
+            event.preventDefault();
+            if (!event.repeat) tap();
+          } else if (event.key === ' ') {
+            event.preventDefault();
+            setPressed(true);
+          }
+        },
+        onKeyUp(event: KeyboardEvent) {
+          if (event.target !== event.currentTarget || event.key !== ' ') return;
+          event.preventDefault();
+          setPressed(false);
+          tap();
+        },
+      }
+    : {};
+
+  return (
+    // A div, not a button: pressables wrap whole cards that hold buttons of their own.
+    // biome-ignore lint/a11y/useSemanticElements: see above
+    <div
+      className="kit-pressable"
+      role="button"
+      tabIndex={enabled ? 0 : undefined}
+      aria-disabled={enabled ? undefined : true}
+      aria-label={label}
+      aria-pressed={selected}
+      data-pressed={pressed || undefined}
+      style={{
+        ...style,
+        transform: `scale(${enabled && pressed ? scale : 1})`,
+        transition: `transform 110ms ${easeOut.css}`,
+      }}
+      {...handlers}
+    >
+      {children}
+    </div>
+  );
+}
