@@ -62,6 +62,7 @@ export const colorRoles = Object.keys(lightPalette) as readonly ColorRole[];
 
 let dark = false;
 let epoch = 0;
+const epochListeners = new Set<() => void>();
 
 /** The app-wide dark flag; written only by the appearance controller. */
 export function isDark(): boolean {
@@ -77,6 +78,13 @@ export function themeEpoch(): number {
 export function setDarkFlag(value: boolean): void {
   dark = value;
   epoch += 1;
+  for (const listener of [...epochListeners]) listener();
+}
+
+/** Calls the listener after every move of the epoch; for React views that read colours in script. */
+export function subscribeThemeEpoch(listener: () => void): () => void {
+  epochListeners.add(listener);
+  return () => epochListeners.delete(listener);
 }
 
 function activePalette(): AppPalette {
@@ -161,4 +169,80 @@ export function paletteCssVariables(isDarkPalette: boolean): Record<string, stri
  */
 export function textSize(points: number): string {
   return `${points / 16}rem`;
+}
+
+/** The platform's default font: the app names no family of its own. */
+export const fontFamily =
+  "system-ui, -apple-system, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, sans-serif";
+
+/** Colours of the theme that are not palette roles; each follows the palette. */
+interface ThemeExtras {
+  /** Text and icons on the primary (felt) colour. */
+  readonly onPrimary: string;
+  /** Toasts contrast with the page: dark on a light page, light on a dark one. */
+  readonly toastBackground: string;
+  readonly toastInk: string;
+  /** Selected text: felt at 28%. */
+  readonly selection: string;
+}
+
+function themeExtras(isDarkPalette: boolean): ThemeExtras {
+  return isDarkPalette
+    ? {
+        onPrimary: '#062A1E',
+        toastBackground: '#EEF1EE',
+        toastInk: '#14181B',
+        selection: 'rgba(63, 207, 94, 0.28)',
+      }
+    : {
+        onPrimary: '#FFFFFF',
+        toastBackground: '#14181B',
+        toastInk: '#FFFFFF',
+        selection: 'rgba(15, 107, 75, 0.28)',
+      };
+}
+
+const extraVariables: Record<keyof ThemeExtras, string> = {
+  onPrimary: '--on-primary',
+  toastBackground: '--toast-background',
+  toastInk: '--toast-ink',
+  selection: '--selection',
+};
+
+/** Every custom property of the theme for a palette: the roles, the shadows and the extras above. */
+export function themeCssVariables(isDarkPalette: boolean): Record<string, string> {
+  const vars = paletteCssVariables(isDarkPalette);
+  const extras = themeExtras(isDarkPalette);
+  for (const key of Object.keys(extraVariables) as (keyof ThemeExtras)[]) {
+    vars[extraVariables[key]] = extras[key];
+  }
+  return vars;
+}
+
+/** Sets the theme of a palette on the root element: its custom properties and colour scheme. */
+export function applyTheme(root: HTMLElement, isDarkPalette: boolean): void {
+  for (const [name, value] of Object.entries(themeCssVariables(isDarkPalette))) {
+    root.style.setProperty(name, value);
+  }
+  root.style.colorScheme = isDarkPalette ? 'dark' : 'light';
+}
+
+/** How long colours take to move to the other palette's after a switch (under the switch flash). */
+export const themeChangeMs = 200;
+
+/**
+ * Registers the colour properties as colours so that a switch animates them. Installed after the
+ * first frame: from the start it would animate the first palette in from the initial values.
+ */
+export function themeTransitionCss(): string {
+  const colorVars = Object.keys(themeCssVariables(false)).filter(
+    (name) => !name.startsWith('--shadow-'),
+  );
+  const light = themeCssVariables(false);
+  const rules = colorVars.map(
+    (name) =>
+      `@property ${name} { syntax: '<color>'; inherits: true; initial-value: ${light[name]}; }`,
+  );
+  const transition = colorVars.map((name) => `${name} ${themeChangeMs}ms`).join(', ');
+  return `${rules.join('\n')}\n:root { transition: ${transition}; }`;
 }
