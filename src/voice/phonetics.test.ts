@@ -1,0 +1,132 @@
+import { describe, expect, test } from 'vitest';
+import {
+  editDistance,
+  jaroWinkler,
+  soundDistance,
+  soundKey,
+  soundSimilarity,
+} from './phonetics.ts';
+
+describe('soundKey', () => {
+  test.each([
+    ['Ravi', 'RB'],
+    ['Robbie', 'RB'],
+    ['Priya', 'BR'],
+    ['Sam', 'SM'],
+    ['Maya', 'M'],
+    ['Peter', 'BTR'],
+    ['Lokesh', 'LKS'],
+    ['Ranga', 'RNK'],
+    ['Charles', 'SRLS'],
+    ['Thomas', 'TMS'],
+    ['Stephen', 'STBN'],
+    ['Steven', 'STBN'],
+    ['Sean', 'SN'],
+    ['Shawn', 'SN'],
+    ['Chen', 'SN'],
+    ['John', 'SN'],
+    ['Hugh', 'K'],
+    ['Watch', 'BS'],
+    ['Christopher', 'SRSTBR'],
+    ['bob', 'B'],
+    ['anna', 'AN'],
+    ['RAVI', 'RB'],
+    ['a', 'A'],
+    ['I', 'A'],
+    ['Yy', 'A'],
+    ['yoyo', 'A'],
+    ['Sam Patel', 'SMBTL'],
+    ["O'Brien-Smith", 'ABRNSMT'],
+    ['José', 'S'],
+    ['', ''],
+    ['   ', ''],
+    ['12345', ''],
+    ['?!', ''],
+  ])('%j has the key %j', (text, key) => {
+    expect(soundKey(text)).toBe(key);
+  });
+});
+
+describe('soundDistance', () => {
+  test.each([
+    ['RB', 'RB', 0],
+    ['BTR', 'BTR', 0],
+    ['M', 'M', undefined],
+    ['RB', 'RBN', undefined],
+    ['RB', 'BR', undefined],
+    ['SRLS', 'SRL', 1],
+    ['SRL', 'SRLS', 1],
+    ['BTR', 'BKR', 1],
+    ['BTR', 'BRT', undefined],
+    ['BTR', 'BTRSN', undefined],
+    ['', 'RB', undefined],
+    ['RB', '', undefined],
+    ['', '', undefined],
+  ])('%j and %j are %j apart', (a, b, distance) => {
+    expect(soundDistance(a, b)).toBe(distance);
+  });
+});
+
+describe('jaroWinkler', () => {
+  test.each([
+    ['martha', 'marhta', 0.9611],
+    ['dwayne', 'duane', 0.84],
+    ['dixon', 'dicksonx', 0.8133],
+    // below 0.7 the prefix bonus still counts: jaro 0.6667, prefix 2
+    ['abcd', 'abxy', 0.7333],
+    // strings of two or three letters have a window of 0: only the same position matches
+    ['ab', 'ba', 0],
+    ['abc', 'xyz', 0],
+    ['same', 'same', 1],
+  ])('%j and %j give about %d', (a, b, similarity) => {
+    expect(jaroWinkler(a, b)).toBeCloseTo(similarity, 4);
+    expect(jaroWinkler(b, a)).toBeCloseTo(similarity, 4);
+  });
+
+  test('an empty string scores 0, also against another empty string', () => {
+    expect(jaroWinkler('', '')).toBe(0);
+    expect(jaroWinkler('', 'sam')).toBe(0);
+    expect(jaroWinkler('sam', '')).toBe(0);
+  });
+});
+
+describe('soundSimilarity', () => {
+  test.each([
+    ['Ravi', 'Robbie', 1],
+    ['Stephen', 'Steven', 1],
+    ['SAM PATEL', 'sam-patel', 1],
+    ['123', '?!', 0],
+    ['', '', 0],
+    ['mya', 'maya', 1],
+    // the letters win here: the keys KN and TN only share their second code
+    ['Gina', 'Tina', 0.8333],
+  ])('%j and %j give about %d', (a, b, similarity) => {
+    expect(soundSimilarity(a, b)).toBeCloseTo(similarity, 3);
+  });
+
+  test('stays between 0 and 1', () => {
+    const words = ['', 'a', 'sam', 'ravi', 'robbie', 'christopher', 'xyz', 'aaaaaaaa', 'q w e'];
+    for (const a of words) {
+      for (const b of words) {
+        const similarity = soundSimilarity(a, b);
+        expect(similarity).toBeGreaterThanOrEqual(0);
+        expect(similarity).toBeLessThanOrEqual(1);
+      }
+    }
+  });
+});
+
+describe('editDistance', () => {
+  test.each([
+    ['', '', 0],
+    ['', 'abc', 3],
+    ['abc', '', 3],
+    ['lokash', 'lokesh', 1],
+    ['christofer', 'christopher', 2],
+    ['lokshha', 'lokesh', 3],
+    ['kitten', 'sitting', 3],
+    ['flaw', 'lawn', 2],
+  ])('%j to %j takes %d edits', (a, b, distance) => {
+    expect(editDistance(a, b)).toBe(distance);
+  });
+});

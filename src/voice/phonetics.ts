@@ -1,0 +1,151 @@
+// Coarse sound keys and similarities that see through misheard names ("Robbie" for "Ravi").
+
+/** Letter groups rewritten before coding, in this order; "S" marks a hissing pair. */
+const rewrites: readonly (readonly [string, string])[] = [
+  ['tch', 'S'],
+  ['sch', 'S'],
+  ['sh', 'S'],
+  ['ch', 'S'],
+  ['zh', 'S'],
+  ['ph', 'f'],
+  ['ck', 'k'],
+  ['kh', 'k'],
+  ['gh', 'k'],
+  ['th', 't'],
+  ['dh', 't'],
+  ['bh', 'b'],
+  ['jh', 'S'],
+];
+
+const codes: Readonly<Record<string, string>> = {
+  b: 'B',
+  p: 'B',
+  f: 'B',
+  v: 'B',
+  t: 'T',
+  d: 'T',
+  k: 'K',
+  c: 'K',
+  q: 'K',
+  g: 'K',
+  x: 'K',
+  s: 'S',
+  z: 'S',
+  j: 'S',
+  S: 'S',
+  l: 'L',
+  r: 'R',
+  m: 'M',
+  n: 'N',
+};
+
+/** The text lower-cased with everything but "a" to "z" removed. */
+export function lettersOf(text: string): string {
+  return text.toLowerCase().replace(/[^a-z]/g, '');
+}
+
+/** A key over the codes A B T K S L R M N, no code twice in a row; "" for a text without letters. */
+export function soundKey(text: string): string {
+  let rewritten = lettersOf(text);
+  if (rewritten === '') return '';
+  for (const [from, to] of rewrites) rewritten = rewritten.replaceAll(from, to);
+  let key = '';
+  let last = '';
+  for (let position = 0; position < rewritten.length; position++) {
+    const letter = rewritten[position] as string;
+    let code: string | undefined;
+    if ('aeiouy'.includes(letter) || letter === 'w') {
+      if (position === 0) code = letter === 'w' ? 'B' : 'A';
+    } else {
+      code = codes[letter];
+    }
+    if (code !== undefined && code !== last) {
+      key += code;
+      last = code;
+    }
+  }
+  return key;
+}
+
+/** Levenshtein distance, one row of cells. */
+export function editDistance(a: string, b: string): number {
+  if (a === b) return 0;
+  const row = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    let diagonal = row[0] as number;
+    row[0] = i;
+    for (let j = 1; j <= b.length; j++) {
+      const above = row[j] as number;
+      const substitution = diagonal + (a[i - 1] === b[j - 1] ? 0 : 1);
+      row[j] = Math.min(above + 1, (row[j - 1] as number) + 1, substitution);
+      diagonal = above;
+    }
+  }
+  return row[b.length] as number;
+}
+
+/**
+ * 0 for the same key of two or more codes, 1 for keys of three or more codes one edit apart,
+ * else undefined: short keys are too coarse to trust anything looser.
+ */
+export function soundDistance(a: string, b: string): number | undefined {
+  if (a === '' || b === '') return undefined;
+  if (a === b) return a.length >= 2 ? 0 : undefined;
+  if (a.length >= 3 && b.length >= 3 && Math.abs(a.length - b.length) <= 1) {
+    return editDistance(a, b) === 1 ? 1 : undefined;
+  }
+  return undefined;
+}
+
+/** Jaro–Winkler with prefix scale 0.1 over at most 4 characters, without a boost threshold. */
+export function jaroWinkler(a: string, b: string): number {
+  if (a === '' || b === '') return 0;
+  if (a === b) return 1;
+  const window = Math.max(Math.floor(Math.max(a.length, b.length) / 2) - 1, 0);
+  const matchedInB: boolean[] = new Array(b.length).fill(false);
+  const matchesOfA: string[] = [];
+  for (let i = 0; i < a.length; i++) {
+    const from = Math.max(0, i - window);
+    const to = Math.min(b.length - 1, i + window);
+    for (let j = from; j <= to; j++) {
+      if (!matchedInB[j] && b[j] === a[i]) {
+        matchedInB[j] = true;
+        matchesOfA.push(a[i] as string);
+        break;
+      }
+    }
+  }
+  const m = matchesOfA.length;
+  if (m === 0) return 0;
+  let transpositions = 0;
+  let k = 0;
+  for (let j = 0; j < b.length; j++) {
+    if (!matchedInB[j]) continue;
+    if (b[j] !== matchesOfA[k]) transpositions++;
+    k++;
+  }
+  const jaro = (m / a.length + m / b.length + (m - transpositions / 2) / m) / 3;
+  let prefix = 0;
+  const prefixLimit = Math.min(4, a.length, b.length);
+  while (prefix < prefixLimit && a[prefix] === b[prefix]) prefix++;
+  return jaro + prefix * 0.1 * (1 - jaro);
+}
+
+/** A word or phrase prepared once for many similarity comparisons. */
+export interface SoundForm {
+  readonly key: string;
+  readonly letters: string;
+}
+
+export function soundForm(text: string): SoundForm {
+  return { key: soundKey(text), letters: lettersOf(text) };
+}
+
+export function formSimilarity(a: SoundForm, b: SoundForm): number {
+  return Math.max(jaroWinkler(a.key, b.key), jaroWinkler(a.letters, b.letters));
+}
+
+/** From 0 to 1: the better of the Jaro–Winkler similarities of the sound keys and of the letters. */
+export function soundSimilarity(a: string, b: string): number {
+  return formSimilarity(soundForm(a), soundForm(b));
+}
