@@ -1,0 +1,67 @@
+// Amounts said or typed inside an utterance. A comma before exactly three digits groups thousands
+// ("1,000"); a comma or point before one or two digits starts the cents ("12,50", "12.5").
+
+import { findMentions, type Roster } from './name_matching.ts';
+
+const amountToken = /^(\d+(?:,\d{3})*)(?:[.,](\d{1,2}))?$/;
+const decimalToken = /^(\d+(?:,\d{3})*)(?:[.,](\d+))?$/;
+
+/** The largest whole-dollar part whose cents stay exact. */
+const maxDollars = Math.floor(Number.MAX_SAFE_INTEGER / 100);
+
+/** The token as dollars, in cents; undefined when it is not an amount or too large to be exact. */
+export function tokenCents(token: string): number | undefined {
+  const match = amountToken.exec(token);
+  if (!match) return undefined;
+  const dollars = Number((match[1] as string).replaceAll(',', ''));
+  const cents = Number((match[2] ?? '').padEnd(2, '0'));
+  if (dollars > maxDollars || cents > Number.MAX_SAFE_INTEGER - dollars * 100) return undefined;
+  return dollars * 100 + cents;
+}
+
+/** The token as a plain decimal number (a percentage, say), by the same comma rule. */
+export function decimalValue(token: string): number | undefined {
+  const match = decimalToken.exec(token);
+  if (!match) return undefined;
+  const value = Number(`${(match[1] as string).replaceAll(',', '')}.${match[2] ?? '0'}`);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** The first amount at a position not covered (by a player's name, say), in cents. */
+export function amountCents(
+  tokens: readonly string[],
+  covered: ReadonlySet<number>,
+): number | undefined {
+  for (let i = 0; i < tokens.length; i++) {
+    if (covered.has(i)) continue;
+    const cents = tokenCents(tokens[i] as string);
+    if (cents !== undefined) return cents;
+  }
+  return undefined;
+}
+
+/**
+ * Cuts a segment with several amounts and several names into pieces of one amount each:
+ * "20 for sam 30 for priya" before each later amount, "sam 20 priya 30" after each amount.
+ */
+export function splitByAmounts(tokens: readonly string[], roster: Roster): string[][] {
+  const amounts: number[] = [];
+  tokens.forEach((token, i) => {
+    if (tokenCents(token) !== undefined) amounts.push(i);
+  });
+  if (amounts.length < 2) return [[...tokens]];
+  const { mentions } = findMentions(tokens, roster);
+  if (mentions.length < 2) return [[...tokens]];
+  const firstMention = (mentions[0] as { start: number }).start;
+  const amountsFirst = (amounts[0] as number) < firstMention;
+  const cuts = (amountsFirst ? amounts.slice(1) : amounts.map((i) => i + 1)).filter(
+    (cut) => cut > 0 && cut < tokens.length,
+  );
+  const pieces: string[][] = [];
+  let from = 0;
+  for (const cut of [...cuts, tokens.length]) {
+    if (cut > from) pieces.push(tokens.slice(from, cut));
+    from = cut;
+  }
+  return pieces;
+}

@@ -1,0 +1,166 @@
+import { describe, expect, test } from 'vitest';
+import { findMentions, matchSegment, nameScore, rescueMention, rosterOf } from './name_matching.ts';
+import { voicePlayers } from './test_fixtures.ts';
+import { utteranceTokens } from './utterance.ts';
+import type { VoicePlayer } from './voice_command.ts';
+
+const seatedNames = ['Sam Patel', 'Sam Roy', 'Priya', 'Ravi', 'Lokesh', 'Christopher', 'Maya'];
+const players: VoicePlayer[] = [
+  ...voicePlayers(seatedNames),
+  { id: 8, name: 'Rob', aliases: [], seated: false },
+];
+const idOf = (name: string) => (players.find((p) => p.name === name) as VoicePlayer).id;
+
+/** Mentions as [name, start, end] and the ambiguous words, for readable expectations. */
+function matched(text: string, list: readonly VoicePlayer[] = players) {
+  const { mentions, ambiguous } = findMentions(utteranceTokens(text), rosterOf(list));
+  return {
+    mentions: mentions.map((m) => [m.player.name, m.start, m.end]),
+    ambiguous,
+  };
+}
+
+describe('findMentions', () => {
+  test.each([
+    ['add 20 for sam', [], ['sam']],
+    ['sam patel 20', [['Sam Patel', 0, 2]], []],
+    ['add 20 for sam roy', [['Sam Roy', 3, 5]], []],
+    ['pri', [['Priya', 0, 1]], []],
+    ['pr', [], []],
+    ['lokash', [['Lokesh', 0, 1]], []],
+    ['christofer', [['Christopher', 0, 1]], []],
+    // too far from Lokesh by its letters, but the same sound key LKS
+    ['lokshha', [['Lokesh', 0, 1]], []],
+    ['robbie', [['Ravi', 0, 1]], []],
+    ['give 20 to mya', [], []],
+    [
+      'ravi and ravi',
+      [
+        ['Ravi', 0, 1],
+        ['Ravi', 2, 3],
+      ],
+      [],
+    ],
+    [
+      'patel lends roy 10',
+      [
+        ['Sam Patel', 0, 1],
+        ['Sam Roy', 2, 3],
+      ],
+      [],
+    ],
+    ['for the table', [], []],
+    ['', [], []],
+  ])('%j gives mentions %j and ambiguous words %j', (text, mentions, ambiguous) => {
+    expect(matched(text)).toEqual({ mentions, ambiguous });
+  });
+
+  test('a sound match only goes to a player not seated when no seated player sounds alike', () => {
+    const robOnly = players.filter((p) => p.name !== 'Ravi');
+    expect(matched('robbie', robOnly).mentions).toEqual([['Rob', 0, 1]]);
+  });
+
+  test('a sound window may span words the recogniser split', () => {
+    const list = voicePlayers(['Christopher']);
+    expect(matched('kris toffer', list).mentions).toEqual([['Christopher', 0, 2]]);
+  });
+
+  test('a whole name that is a command word cannot be said; a two-part name holding one can', () => {
+    const list = voicePlayers(['Table', 'Jo Table', 'For']);
+    expect(matched('add 5 for the table', list).mentions).toEqual([]);
+    expect(matched('add 5 for jo table', list).mentions).toEqual([['Jo Table', 3, 5]]);
+  });
+
+  test('two words name a longer name by its start unless another full name fits them too', () => {
+    expect(matched('mary ann 20', voicePlayers(['Mary Ann Smith', 'Bob'])).mentions).toEqual([
+      ['Mary Ann Smith', 0, 2],
+    ]);
+    const twoMarys = voicePlayers(['Mary Ann Smith', 'Mary Ann Jones']);
+    expect(matched('mary ann 20', twoMarys)).toEqual({ mentions: [], ambiguous: ['mary', 'ann'] });
+  });
+
+  test.each([
+    'add 20 for sam',
+    'sam patel 20',
+    'robbie 5',
+    'give 20 to mya',
+    'lokash and christofer',
+    'pri 10 ravi 20',
+  ])('the order of the players never changes the result of %j', (text) => {
+    const tokens = utteranceTokens(text);
+    const forward = rosterOf(players);
+    const backward = rosterOf([...players].reverse());
+    const ids = (r: ReturnType<typeof rosterOf>) => {
+      const { mentions, ambiguous } = matchSegment(tokens, r);
+      return { ids: mentions.map((m) => [m.player.id, m.start, m.end]), ambiguous };
+    };
+    expect(ids(backward)).toEqual(ids(forward));
+  });
+});
+
+describe('rescueMention', () => {
+  test('finds a name too short for the other tiers next to an anchor word', () => {
+    const tokens = utteranceTokens('give 20 to mya');
+    expect(rescueMention(tokens, rosterOf(players))).toMatchObject({
+      player: { id: idOf('Maya') },
+      start: 3,
+      end: 4,
+    });
+  });
+
+  test('never picks a player who is not seated', () => {
+    const unseated = voicePlayers(['Maya', 'Priya'], false);
+    expect(rescueMention(utteranceTokens('give 20 to mya'), rosterOf(unseated))).toBeUndefined();
+  });
+
+  test('needs a clear margin over the runner-up', () => {
+    // "mya" fits Maya and Mia equally well
+    const list = voicePlayers(['Maya', 'Mia']);
+    expect(rescueMention(utteranceTokens('give 20 to mya'), rosterOf(list))).toBeUndefined();
+  });
+
+  test('tries aliases beside the name', () => {
+    const list: VoicePlayer[] = [
+      { id: 1, name: 'Alexander', aliases: ['Sasha'], seated: true },
+      { id: 2, name: 'Priya', aliases: [], seated: true },
+    ];
+    expect(rescueMention(utteranceTokens('give 20 to sasha'), rosterOf(list))).toMatchObject({
+      player: { id: 1 },
+    });
+  });
+
+  test('ignores command and stop words', () => {
+    expect(
+      rescueMention(utteranceTokens('add 20 for the table'), rosterOf(players)),
+    ).toBeUndefined();
+  });
+});
+
+describe('matchSegment', () => {
+  test('falls back to the rescue only when nothing at all was found', () => {
+    const roster = rosterOf(players);
+    expect(matchSegment(utteranceTokens('give 20 to mya'), roster).mentions).toHaveLength(1);
+    expect(matchSegment(utteranceTokens('add 20 for sam'), roster)).toEqual({
+      mentions: [],
+      ambiguous: ['sam'],
+    });
+  });
+});
+
+describe('nameScore', () => {
+  test.each([
+    ['sam', 'sam', 0],
+    ['pri', 'priya', 1],
+    ['pr', 'priya', undefined],
+    ['sa', 'sam', undefined],
+    ['lokash', 'lokesh', 3],
+    ['christofer', 'christopher', 4],
+    ['lokshha', 'lokesh', undefined],
+    ['mya', 'maya', undefined],
+    ['mayo', 'maya', 3],
+    ['ravy', 'rav', undefined],
+    ['priyanka', 'priya', undefined],
+  ])('%j against the part %j scores %j', (token, part, score) => {
+    expect(nameScore(token, part)).toBe(score);
+  });
+});
