@@ -1,0 +1,138 @@
+import { describe, expect, test } from 'vitest';
+import { parseVoiceCommand } from './table_commands.ts';
+import { buyIn, leave, lend, rejoin, repay, undo, voicePlayers } from './test_fixtures.ts';
+import { emptyParseResult, type TableCommand } from './voice_command.ts';
+
+const table = voicePlayers(['Sam', 'Priya', 'Ravi', 'Peter']);
+const [sam, priya, ravi, peter] = [1, 2, 3, 4];
+
+function parse(text: string, players = table, tablePlayers = table) {
+  return parseVoiceCommand(text, players, tablePlayers);
+}
+
+describe('parseVoiceCommand builds commands', () => {
+  test.each<[string, TableCommand[]]>([
+    ['Add $40 for Sam', [buyIn(sam, 4000)]],
+    ['Add 20 for Sam and Priya', [buyIn(sam, 2000), buyIn(priya, 2000)]],
+    ['Sam and Priya add 20', [buyIn(sam, 2000), buyIn(priya, 2000)]],
+    ['Add Sam and Priya 20 each', [buyIn(sam, 2000), buyIn(priya, 2000)]],
+    ['Add Sam and Priya 20', [buyIn(sam), buyIn(priya, 2000)]],
+    ['Sam 20 Priya 30', [buyIn(sam, 2000), buyIn(priya, 3000)]],
+    ['20 for Sam 30 for Priya', [buyIn(sam, 2000), buyIn(priya, 3000)]],
+    ['Add 20 for Sam and another 10', [buyIn(sam, 2000), buyIn(sam, 1000)]],
+    ['Add twenty five for Sam', [buyIn(sam, 2500)]],
+    ['Peter lends Sam 10', [lend(peter, sam, 1000)]],
+    ['Sam got a loan of 10 from Peter', [lend(peter, sam, 1000)]],
+    ['Sam repays Ravi 10', [repay(sam, ravi, 1000)]],
+    ['Sam pays back', [repay(sam)]],
+    ['Sam paid Ravi back 5', [repay(sam, ravi, 500)]],
+    ['Sam leaves with 50', [leave(sam, 5000)]],
+    ['Sam cashes out', [leave(sam)]],
+    ['Sam is back', [rejoin(sam)]],
+    ['Sam rejoins and Priya', [rejoin(sam), rejoin(priya)]],
+    ["take back Sam's buy-in", [undo(sam)]],
+    ['undo Sam and Priya', [undo(sam), undo(priya)]],
+    ['Everyone buys in', [buyIn(sam), buyIn(priya), buyIn(ravi), buyIn(peter)]],
+    [
+      'all of them 20',
+      [buyIn(sam, 2000), buyIn(priya, 2000), buyIn(ravi, 2000), buyIn(peter, 2000)],
+    ],
+    // a loan or repayment leaves a player for a later segment with only an amount
+    ['Peter lends Sam 10 and 10 more', [lend(peter, sam, 1000), buyIn(sam, 1000)]],
+    ['Sam repays Ravi 10 and 5', [repay(sam, ravi, 1000), buyIn(sam, 500)]],
+    // repay and lend words together: a loan
+    ['Sam repays Ravi with a loan of 10', [lend(sam, ravi, 1000)]],
+    // the amount is the first number outside the names; a second number is ignored
+    ['Add 20 for Sam 30', [buyIn(sam, 2000)]],
+    // the same player waiting twice gets two commands
+    ['Sam and Sam and add 20 for Priya', [buyIn(sam, 2000), buyIn(sam, 2000), buyIn(priya, 2000)]],
+    // a waiting player also named in the acting segment is acted on once
+    ['Sam and add 20 for Sam and Priya', [buyIn(sam, 2000), buyIn(priya, 2000)]],
+    // the last buy carries to later names without making them open buy-ins
+    ['Add Sam and Priya and Ravi 20 each', [buyIn(sam, 2000), buyIn(priya), buyIn(ravi, 2000)]],
+    ['Add 1,000 for Sam', [buyIn(sam, 100000)]],
+    ['Add 12,50 for Sam', [buyIn(sam, 1250)]],
+    ['Add 12.50 for Sam', [buyIn(sam, 1250)]],
+    ['Add $1,000.50 for Sam', [buyIn(sam, 100050)]],
+    ['Peter lends Sam 12,50', [lend(peter, sam, 1250)]],
+    ['Sam leaves with 1,250', [leave(sam, 125000)]],
+    ['give 20 to mya', []],
+  ])('%j', (text, commands) => {
+    const result = parse(text);
+    expect(result.commands).toEqual(commands);
+    if (commands.length > 0) expect(result.errors).toEqual([]);
+  });
+
+  test('with only one table player, everyone leaving is that player leaving', () => {
+    const alone = voicePlayers(['Sam']);
+    expect(parse('Everyone leaves', table, alone).commands).toEqual([leave(sam)]);
+  });
+
+  test('everyone means all players passed in when nobody has a seat', () => {
+    expect(parse('everybody 20', table, []).commands).toHaveLength(4);
+  });
+
+  test('the rescue names a seated player the other tiers miss', () => {
+    const withMaya = voicePlayers(['Sam', 'Maya']);
+    expect(parse('give 20 to mya', withMaya).commands).toEqual([buyIn(2, 2000)]);
+  });
+});
+
+describe('parseVoiceCommand reports what it cannot use', () => {
+  test.each<[string, TableCommand[], string[]]>([
+    ['Sam and Priya', [], ['What should I do for Sam, Priya? Try "add 20 for Sam, Priya".']],
+    ['Sam leaves and Priya', [leave(sam)], ['What should I do for Priya? Try "add 20 for Priya".']],
+    [
+      'Sam, Priya, Sam',
+      [],
+      ['What should I do for Sam, Priya, Sam? Try "add 20 for Sam, Priya, Sam".'],
+    ],
+    ['pays back 10', [], ['Who is paying back? Try "Sam repays Ravi 10".']],
+    ['Sam repays Sam', [], ['A player cannot repay themselves.']],
+    ['Sam lends 10', [], ['Who is lending to whom? Try "Peter lends Sam 10".']],
+    ['Peter lends Sam', [], ['How much is the loan?']],
+    ['Sam lends Sam 10', [], ['A player cannot lend to themselves.']],
+    ['Sam got a loan of 10 from Sam', [], ['A player cannot lend to themselves.']],
+    ['add 20 for the table', [], ['I could not find a player in "add 20 for the table".']],
+    ['20', [], ['I could not find a player in "20".']],
+    [
+      'Everyone leaves',
+      [],
+      ['Cash players out one at a time, so each count is right. Say "Sam leaves with 50".'],
+    ],
+    [
+      'Sam and Priya leave',
+      [],
+      ['Cash players out one at a time, so each count is right. Say "Sam leaves with 50".'],
+    ],
+    [
+      'add 20 for Sam, then add for the table',
+      [buyIn(sam, 2000)],
+      ['I could not find a player in "add for the table".'],
+    ],
+    // the player waits on through a segment without a player
+    [
+      'Priya and add 10 for the table and 5 for Ravi',
+      [buyIn(priya, 500), buyIn(ravi, 500)],
+      ['I could not find a player in "add 10 for the table".'],
+    ],
+  ])('%j', (text, commands, errors) => {
+    expect(parse(text)).toEqual({ commands, errors });
+  });
+
+  test('a word that fits two players asks for the full name and keeps the other commands', () => {
+    const twoSams = voicePlayers(['Sam Patel', 'Sam Roy', 'Priya']);
+    expect(parse('add 20 for Sam and 10 for Priya', twoSams, twoSams)).toEqual({
+      commands: [buyIn(3, 1000)],
+      errors: ['More than one player matches "sam". Say the full name.'],
+    });
+  });
+
+  test.each(['', '   ', '?!', 'and , then ; also', 'plus'])('%j gives the empty result', (text) => {
+    expect(parse(text)).toBe(emptyParseResult);
+  });
+
+  test('amounts too large for exact cents are no amounts', () => {
+    expect(parse('Add 90071992547410 for Sam').commands).toEqual([buyIn(sam)]);
+  });
+});
