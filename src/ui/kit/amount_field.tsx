@@ -1,0 +1,69 @@
+import { color, textSize } from '../../theme.ts';
+
+export interface AmountFieldProps {
+  /** The typed text; the caller owns it and parses it itself (with `parseCents`). */
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly autoFocus?: boolean;
+  /** What a screen reader calls the field. */
+  readonly label?: string;
+}
+
+/** The large dollar-amount input: "$" and a field that grows with its text. It filters nothing. */
+export function AmountField({
+  value,
+  onChange,
+  autoFocus = false,
+  label = 'Amount in dollars',
+}: AmountFieldProps) {
+  return (
+    <div
+      style={{
+        borderRadius: 20,
+        background: color('canvas'),
+        padding: '10px 0',
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+      }}
+    >
+      <span
+        aria-hidden
+        style={{ fontSize: textSize(38), fontWeight: 600, color: color('muted'), marginRight: 6 }}
+      >
+        $
+      </span>
+      <input
+        type="text"
+        inputMode="decimal"
+        autoComplete="off"
+        spellCheck={false}
+        aria-label={label}
+        placeholder="0"
+        // biome-ignore lint/a11y/noAutofocus: the amount prompt opens to type at once
+        autoFocus={autoFocus}
+        value={value}
+        size={Math.max(1, value.length)}
+        onChange={(event) => onChange(event.target.value)}
+        style={{
+          fieldSizing: 'content',
+          minWidth: 70,
+          maxWidth: '100%',
+          border: 'none',
+          background: 'none',
+          padding: 0,
+          margin: 0,
+          outline: 'none',
+          font: 'inherit',
+          fontSize: textSize(48),
+          fontWeight: 500,
+          letterSpacing: -0.6,
+          fontVariantNumeric: 'tabular-nums',
+          color: color('ink'),
+          caretColor: color('felt'),
+          scrollMargin: 20,
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,126 @@
+import type { ReactNode } from 'react';
+import { color, shadow, textSize } from '../../theme.ts';
+import { easeOut, easeOutCubic } from './curves.ts';
+import { glyphs, Icon } from './icon.tsx';
+import { Pressable } from './pressable.tsx';
+
+const chipChange = `220ms ${easeOut.css}`;
+
+export interface SelectChipProps {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onTap?: () => void;
+  /** A small control before the label (an avatar, an icon). */
+  readonly leading?: ReactNode;
+}
+
+/** A selectable capsule; the caller flips `selected` in `onTap`. */
+export function SelectChip({ label, selected, onTap, leading }: SelectChipProps) {
+  return (
+    <Pressable
+      onTap={onTap}
+      scale={0.94}
+      selected={selected}
+      style={{ display: 'inline-block', borderRadius: 99 }}
+    >
+      <span
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          boxSizing: 'border-box',
+          borderRadius: 99,
+          padding: `6px 14px 6px ${leading === undefined ? 16 : 6}px`,
+          background: selected ? color('feltSoft') : color('surface'),
+          border: selected ? `1.6px solid ${color('felt')}` : `1px solid ${color('line')}`,
+          color: selected ? color('onSoft') : color('ink'),
+          transition: `background ${chipChange}, border ${chipChange}, padding ${chipChange}, color ${chipChange}`,
+        }}
+      >
+        {leading === undefined ? null : (
+          <span style={{ display: 'inline-flex', marginRight: 8 }}>{leading}</span>
+        )}
+        <span style={{ fontSize: textSize(14.5), fontWeight: 600, whiteSpace: 'nowrap' }}>
+          {label}
+        </span>
+        <span
+          style={{
+            display: 'inline-flex',
+            justifyContent: 'flex-end',
+            overflow: 'hidden',
+            width: selected ? 23 : 0,
+            height: 17,
+            transition: `width ${chipChange}`,
+          }}
+        >
+          <Icon glyph={glyphs.check} weight="bold" size={17} color={color('felt')} />
+        </span>
+      </span>
+    </Pressable>
+  );
+}
+
+export interface SegmentedProps {
+  readonly labels: readonly string[];
+  /** The selected position. */
+  readonly index: number;
+  readonly onChanged: (index: number) => void;
+}
+
+/** A choice among a few options with a sliding thumb; the caller passes the new index back. */
+export function Segmented({ labels, index, onChanged }: SegmentedProps) {
+  const n = Math.max(1, labels.length);
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        height: 48,
+        padding: 4,
+        borderRadius: 16,
+        background: color('canvas'),
+      }}
+    >
+      <div style={{ position: 'relative', height: '100%', display: 'flex' }}>
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            left: 0,
+            width: `${100 / n}%`,
+            boxSizing: 'border-box',
+            borderRadius: 12,
+            background: color('surface'),
+            border: `1px solid ${color('line')}`,
+            boxShadow: shadow('card'),
+            transform: `translateX(${index * 100}%)`,
+            transition: `transform 280ms ${easeOutCubic.css}`,
+          }}
+        />
+        {labels.map((label, position) => (
+          <div key={label} style={{ flex: 1, minWidth: 0, position: 'relative' }}>
+            <Pressable
+              onTap={() => onChanged(position)}
+              scale={0.96}
+              selected={position === index}
+              style={{ height: '100%', borderRadius: 12 }}
+            >
+              <div
+                style={{
+                  height: '100%',
+                  display: 'grid',
+                  placeItems: 'center',
+                  fontSize: textSize(14),
+                  fontWeight: 600,
+                  color: position === index ? color('felt') : color('muted'),
+                  transition: 'color 200ms',
+                }}
+              >
+                {label}
+              </div>
+            </Pressable>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { useBoxSize } from './use_box_size.ts';
+
+/** Shows one line of content at its natural size, or scaled down as a whole (never up) to fit the width. */
+export function FitWidth({
+  children,
+  style,
+}: {
+  readonly children: ReactNode;
+  readonly style?: CSSProperties;
+}) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const room = useBoxSize(outer).width;
+  const natural = useBoxSize(inner);
+  const factor = room > 0 && natural.width > room ? room / natural.width : 1;
+  return (
+    <div
+      ref={outer}
+      style={{ height: natural.height > 0 ? natural.height * factor : undefined, ...style }}
+    >
+      <span
+        ref={inner}
+        style={{
+          display: 'inline-block',
+          whiteSpace: 'nowrap',
+          transform: factor < 1 ? `scale(${factor})` : undefined,
+          transformOrigin: 'left top',
+        }}
+      >
+        {children}
+      </span>
+    </div>
+  );
+}
