@@ -1,0 +1,54 @@
+// The parser's entry for the voice sheet: whole-utterance commands and questions first, then the
+// table commands.
+
+import { findMentions, rosterOf } from './name_matching.ts';
+import { parseSpecial } from './special_commands.ts';
+import { parseTableTokens } from './table_commands.ts';
+import { utteranceTokens } from './utterance.ts';
+import {
+  emptyParseResult,
+  type ParseResult,
+  type VoiceGroup,
+  type VoicePlayer,
+} from './voice_command.ts';
+
+/**
+ * Parses one sentence. `players` are all stored players, `tablePlayers` those who have, or have
+ * had, a seat in the game the sentence is about; this marks which of `players` are seated.
+ */
+export function parseUtterance(
+  text: string,
+  players: readonly VoicePlayer[],
+  groups: readonly VoiceGroup[],
+  tablePlayers: readonly VoicePlayer[],
+): ParseResult {
+  const trimmed = text.trim();
+  const tokens = utteranceTokens(trimmed);
+  if (tokens.length === 0) return emptyParseResult;
+  const seatedIds = new Set(tablePlayers.map((player) => player.id));
+  const known =
+    players.length === 0
+      ? tablePlayers.map((player) => ({
+          id: player.id,
+          name: player.name,
+          aliases: [],
+          seated: true,
+        }))
+      : players.map((player) => ({
+          id: player.id,
+          name: player.name,
+          aliases: [],
+          seated: seatedIds.has(player.id),
+        }));
+  const roster = rosterOf(known);
+  return (
+    parseSpecial(trimmed, tokens, roster, groups) ?? parseTableTokens(tokens, roster, tablePlayers)
+  );
+}
+
+/** The ids of the players named in a short follow-up, in order of mention, repeats kept. */
+export function findPlayerIds(text: string, players: readonly VoicePlayer[]): number[] {
+  return findMentions(utteranceTokens(text), rosterOf(players)).mentions.map(
+    (mention) => mention.player.id,
+  );
+}

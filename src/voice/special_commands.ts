@@ -1,0 +1,322 @@
+// Whole-utterance commands: help, appearance, undo the last action, finish the game, start a game,
+// questions, navigation and adding a player. Tried in this order before the table commands; the
+// first test that fits decides.
+
+import { amountCents, decimalValue } from './amounts.ts';
+import {
+  coveredPositions,
+  distinctPlayers,
+  findMentions,
+  type Mention,
+  type Roster,
+} from './name_matching.ts';
+import { classifyQuestion, type QuestionContext } from './question_classifier.ts';
+import { utteranceTokens } from './utterance.ts';
+import {
+  type Destination,
+  finishGameCommand,
+  helpCommand,
+  navigateCommands,
+  type ParseResult,
+  setThemeCommands,
+  type ThemeChoice,
+  undoLastCommand,
+  type VoiceCommand,
+  type VoiceGroup,
+} from './voice_command.ts';
+
+/** Each word's first character upper-cased, the rest lower-cased, single blanks between. */
+export function titleCase(text: string): string {
+  return text
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word !== '')
+    .map((word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase())
+    .join(' ');
+}
+
+const newPlayerNameMissing: ParseResult = Object.freeze({
+  commands: Object.freeze([]),
+  errors: Object.freeze(['What\'s the new player\'s name? Try "add player Maya".']),
+});
+
+function only(command: VoiceCommand): ParseResult {
+  return { commands: [command], errors: [] };
+}
+
+interface Utterance extends QuestionContext {
+  readonly text: string;
+  readonly first: string;
+  readonly named: boolean;
+}
+
+function utteranceOf(text: string, tokens: readonly string[], roster: Roster): Utterance {
+  const tokenSet = new Set(tokens);
+  const line = ` ${tokens.join(' ')} `;
+  const { mentions } = findMentions(tokens, roster);
+  return {
+    text,
+    tokens,
+    first: tokens[0] ?? '',
+    has: (...words) => words.some((word) => tokenSet.has(word)),
+    phrase: (words) => line.includes(` ${words} `),
+    mentions,
+    named: mentions.length > 0,
+  };
+}
+
+/** A whole-utterance command or question, or undefined for the table-command parser. */
+export function parseSpecial(
+  text: string,
+  tokens: readonly string[],
+  roster: Roster,
+  groups: readonly VoiceGroup[],
+): ParseResult | undefined {
+  const u = utteranceOf(text, tokens, roster);
+  const { has, phrase, first } = u;
+
+  if (
+    ['what can i say', 'what can you do', 'what do you do', 'how do i use'].some(phrase) ||
+    (tokens.length <= 2 && has('help', 'commands'))
+  ) {
+    return only(helpCommand);
+  }
+
+  const theme = themeAsked(u);
+  if (theme) return only(setThemeCommands[theme]);
+
+  if (
+    (tokens.length === 1 && first === 'undo') ||
+    (has('undo', 'revert', 'scratch') && has('that', 'it', 'last', 'previous') && !u.named) ||
+    phrase('never mind') ||
+    phrase('take that back')
+  ) {
+    return only(undoLastCommand);
+  }
+
+  const finish =
+    (has('finish', 'end', 'wrap', 'close', 'complete') &&
+      has('session', 'everything', 'up', 'round', 'table', 'night', 'game')) ||
+    ['cash out everyone', 'we are done', 'were done', 'call it a night'].some(phrase);
+  if (finish && !u.named) return only(finishGameCommand);
+
+  if (
+    has('host', 'deal', 'new', 'create', 'begin', 'start') &&
+    has('game', 'night', 'table', 'round', 'session') &&
+    !has('finish', 'end') &&
+    first !== 'go'
+  ) {
+    return only(newGame(u, roster, groups));
+  }
+
+  if (isQuestion(u)) return only(classifyQuestion(u));
+
+  const destination = destinationAsked(u);
+  if (destination) return only(destination);
+
+  if (
+    has('make', 'invite', 'register', 'create', 'new', 'add') &&
+    has('player', 'person', 'member', 'friend')
+  ) {
+    const name = newPlayerName(text);
+    return name === '' ? newPlayerNameMissing : only({ type: 'CreatePlayerCommand', name });
+  }
+  return undefined;
+}
+
+function themeAsked({ has, named }: Utterance): ThemeChoice | undefined {
+  if (
+    !has('night', 'automatic', 'auto', 'system', 'light', 'dark') ||
+    !has('set', 'use', 'go', 'turn', 'switch', 'appearance', 'theme', 'mode') ||
+    has('game') ||
+    named
+  ) {
+    return undefined;
+  }
+  if (has('dark', 'night') && !has('light')) return 'dark';
+  if (has('light') && !has('dark', 'night')) return 'light';
+  if (has('system', 'auto', 'automatic')) return 'system';
+  return undefined;
+}
+
+function isQuestion({ has, phrase, first, tokens }: Utterance): boolean {
+  const questionWords = [
+    'how',
+    'what',
+    'who',
+    'which',
+    'does',
+    'do',
+    'is',
+    'are',
+    'did',
+    'whose',
+    'where',
+    'when',
+    'tell',
+  ];
+  return (
+    questionWords.includes(first) ||
+    phrase('tell me') ||
+    phrase('can you tell') ||
+    (['show', 'see', 'give'].includes(first) &&
+      has('debts', 'loans', 'owed', 'owes', 'owe', 'pot')) ||
+    (tokens.length <= 3 && has('pot') && !has('add', 'half', 'full', 'quarter'))
+  );
+}
+
+const navigationWords = [
+  'go',
+  'open',
+  'show',
+  'take',
+  'navigate',
+  'switch',
+  'view',
+  'see',
+  'bring',
+  'jump',
+  'display',
+  'launch',
+  'pull',
+];
+
+const oneWordDestinations: Readonly<Record<string, Destination>> = {
+  stats: 'stats',
+  statistics: 'stats',
+  leaderboard: 'stats',
+  settings: 'settings',
+  players: 'players',
+  groups: 'groups',
+  games: 'games',
+  home: 'games',
+  resume: 'liveGame',
+};
+
+function destinationAsked(u: Utterance): VoiceCommand | undefined {
+  const { phrase, first, tokens } = u;
+  if (navigationWords.includes(first) || phrase('take me')) {
+    const firstPlayer = u.mentions[0]?.player;
+    if (firstPlayer && u.has('page', 'profile', 'results', 'record', 'statistics', 'stats')) {
+      return { type: 'ShowPlayerCommand', playerId: firstPlayer.id };
+    }
+    const destination = pageAsked(u);
+    if (destination) return navigateCommands[destination];
+  }
+  if (tokens.length === 1 && Object.hasOwn(oneWordDestinations, first)) {
+    return navigateCommands[oneWordDestinations[first] as Destination];
+  }
+  return undefined;
+}
+
+function pageAsked({ has, phrase, named }: Utterance): Destination | undefined {
+  if (has('settings', 'setting', 'preferences', 'options')) return 'settings';
+  if (
+    has(
+      'numbers',
+      'insights',
+      'report',
+      'reports',
+      'analytics',
+      'leaderboard',
+      'statistics',
+      'stats',
+    )
+  ) {
+    return 'stats';
+  }
+  if (phrase('new game')) return 'newGame';
+  if (has('live', 'current', 'tonight', 'running') && has('game', 'night', 'table')) {
+    return 'liveGame';
+  }
+  if (has('groups', 'group') && !named) return 'groups';
+  if (has('players', 'crew', 'people', 'roster')) return 'players';
+  if (has('games', 'home', 'history', 'main')) return 'games';
+  if (has('table', 'game')) return 'liveGame';
+  return undefined;
+}
+
+const groupFillerWords = new Set([
+  'crew',
+  'group',
+  'team',
+  'club',
+  'gang',
+  'squad',
+  'night',
+  'the',
+]);
+
+const gameNamePattern =
+  /(?:called|named|titled|(?:game\s+)?name\s+(?:is|it)|call\s+it|with\s+(?:the\s+)?name|game\s+name|name)\s+(.+?)(?=\s+(?:with|at|for|and|using|half|full|quarter|players?|buy|group)\b|\s*\$|$)/i;
+
+function newGame(u: Utterance, roster: Roster, groups: readonly VoiceGroup[]): VoiceCommand {
+  const { tokens, has, phrase, text } = u;
+  let playerIds = distinctIds(u.mentions);
+
+  const groupIds = groups
+    .filter((group) => {
+      const name = group.name.toLowerCase();
+      const words = name
+        .split(/\s+/)
+        .filter((word) => word.length >= 4 && !groupFillerWords.has(word));
+      return words.some((word) => has(word)) || phrase(name);
+    })
+    .map((group) => group.id);
+
+  const threeQuarters = tokens.flatMap((token, i) =>
+    token === '3' && (tokens[i + 1] === 'quarters' || tokens[i + 1] === 'quarter') ? [i] : [],
+  );
+  let multiplier: number | null = has('half')
+    ? 0.5
+    : threeQuarters.length > 0
+      ? 0.75
+      : has('quarter')
+        ? 0.25
+        : has('full')
+          ? 1.0
+          : null;
+  const percentAt = tokens.indexOf('percent');
+  const covered = coveredPositions(u.mentions);
+  if (percentAt > 0) {
+    covered.add(percentAt - 1);
+    const percent = decimalValue(tokens[percentAt - 1] as string);
+    if (percent !== undefined && percent > 0 && percent <= 100) multiplier = percent / 100;
+  }
+  for (const position of threeQuarters) covered.add(position);
+  const buyInCents = amountCents(tokens, covered) ?? null;
+
+  let name = '';
+  const match = gameNamePattern.exec(text);
+  if (match) {
+    name = titleCase(match[1] as string);
+    const rest = `${text.slice(0, match.index)} ${text.slice(match.index + match[0].length)}`;
+    playerIds = distinctIds(findMentions(utteranceTokens(rest), roster).mentions);
+  }
+
+  if (
+    playerIds.length === 0 &&
+    groupIds.length === 0 &&
+    buyInCents === null &&
+    multiplier === null &&
+    name === ''
+  ) {
+    return navigateCommands.newGame;
+  }
+  return { type: 'CreateGameCommand', name, playerIds, groupIds, buyInCents, multiplier };
+}
+
+function distinctIds(mentions: readonly Mention[]): number[] {
+  return distinctPlayers(mentions).map((player) => player.id);
+}
+
+const addAsPlayer =
+  /(?:add|create|register|invite)\s+(.+?)\s+as\s+(?:a\s+|an\s+)?(?:new\s+)?(?:player|person|member|friend)/i;
+const playerCalled =
+  /(?:player|person|member|friend|called|named)\s+(?:called\s+|named\s+)?([A-Za-z][A-Za-z.'\- ]*)/i;
+const politeTail = /\b(please|thanks|thank you)\b.*$/i;
+
+function newPlayerName(text: string): string {
+  const found = addAsPlayer.exec(text)?.[1] ?? playerCalled.exec(text)?.[1];
+  return found === undefined ? '' : titleCase(found.replace(politeTail, ''));
+}
