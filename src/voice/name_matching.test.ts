@@ -129,6 +129,13 @@ describe('rescueMention', () => {
     });
   });
 
+  test('never takes a word the caller reserves', () => {
+    const tokens = utteranceTokens('everyone else is busted');
+    const roster = rosterOf(voicePlayers(['Sam', 'Priya', 'Ravi', 'Maya']));
+    expect(rescueMention(tokens, roster)).toMatchObject({ player: { name: 'Priya' } });
+    expect(rescueMention(tokens, roster, new Set(['busted']))).toBeUndefined();
+  });
+
   test('ignores command and stop words', () => {
     expect(
       rescueMention(utteranceTokens('add 20 for the table'), rosterOf(players)),

@@ -52,6 +52,7 @@ const stopWords: ReadonlySet<string> = new Set(
 );
 
 const rescueAnchors: ReadonlySet<string> = new Set(['to', 'for', 'from', 'on']);
+const noWords: ReadonlySet<string> = new Set();
 
 const allLetters = /^[a-z]+$/;
 const hasDigit = /\d/;
@@ -231,15 +232,23 @@ function isRescueAnchor(token: string | undefined): boolean {
   return token !== undefined && (rescueAnchors.has(token) || /^\d/.test(token));
 }
 
-/** The last chance for a segment where nothing was found: graded similarity, seated players only. */
-export function rescueMention(tokens: readonly string[], roster: Roster): Mention | undefined {
+/**
+ * The last chance for a segment where nothing was found: graded similarity, seated players only.
+ * The caller's own trigger words (`reserved`) are never taken for a name here.
+ */
+export function rescueMention(
+  tokens: readonly string[],
+  roster: Roster,
+  reserved: ReadonlySet<string> = noWords,
+): Mention | undefined {
   const seated = roster.entries.filter((entry) => entry.player.seated);
   if (seated.length === 0) return undefined;
   let bestScore = 0;
   let answer: Mention | undefined;
   for (let start = 0; start < tokens.length; start++) {
     for (let length = 1; length <= 3 && start + length <= tokens.length; length++) {
-      if (!isWordLike(tokens[start + length - 1])) break;
+      const last = tokens[start + length - 1] as string;
+      if (!isWordLike(last) || reserved.has(last)) break;
       const text = tokens.slice(start, start + length).join('');
       if (text.length < 3) continue;
       const bonus =
@@ -272,10 +281,14 @@ export function rescueMention(tokens: readonly string[], roster: Roster): Mentio
 }
 
 /** A segment's names: the mentions, or when nothing at all was found, the rescue. */
-export function matchSegment(tokens: readonly string[], roster: Roster): NameMatches {
+export function matchSegment(
+  tokens: readonly string[],
+  roster: Roster,
+  reserved: ReadonlySet<string> = noWords,
+): NameMatches {
   const found = findMentions(tokens, roster);
   if (found.mentions.length > 0 || found.ambiguous.length > 0) return found;
-  const rescued = rescueMention(tokens, roster);
+  const rescued = rescueMention(tokens, roster, reserved);
   return rescued ? { mentions: [rescued], ambiguous: [] } : found;
 }
 
