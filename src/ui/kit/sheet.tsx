@@ -1,0 +1,272 @@
+import {
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { color, textSize } from '../../theme.ts';
+import { navigatorKey } from '../shell/navigator.ts';
+import { useRoute, useRouteLeaving } from '../shell/route_context.ts';
+import { easeInCubic, easeOutCubic } from './curves.ts';
+import { trapTab, useFocusInside } from './focus_trap.ts';
+import { useKeyboardInset } from './use_keyboard_inset.ts';
+
+/** What a sheet's content gets: the way to close the sheet with a value. */
+export interface SheetHandle<T> {
+  close(value?: T): void;
+}
+
+export interface SheetOptions {
+  readonly title?: string;
+}
+
+const enterMs = 250;
+/** Shorter than the navigator keeps a popped sheet mounted. */
+const exitMs = 200;
+const dragSlop = 8;
+/** A downward fling faster than this (pixels per second) dismisses the sheet at any height. */
+const flingVelocity = 700;
+
+interface Drag {
+  readonly pointer: number;
+  readonly startY: number;
+  lastY: number;
+  lastTime: number;
+  velocity: number;
+  active: boolean;
+}
+
+/** Whether the element's content is taller than its box, kept current as either changes size. */
+function useOverflows(ref: RefObject<HTMLElement | null>): boolean {
+  const [overflows, setOverflows] = useState(false);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const measure = () => setOverflows(element.scrollHeight > element.clientHeight + 1);
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    for (const child of element.children) observer.observe(child);
+    measure();
+    return () => observer.disconnect();
+  }, [ref]);
+  return overflows;
+}
+
+function AppSheet({
+  title,
+  builder,
+}: {
+  readonly title: string | undefined;
+  readonly builder: (sheet: SheetHandle<unknown>) => ReactNode;
+}) {
+  const route = useRoute();
+  const leaving = useRouteLeaving();
+  const keyboard = useKeyboardInset();
+  const panel = useRef<HTMLDivElement>(null);
+  const barrier = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  const overflows = useOverflows(scroller);
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const drag = useRef<Drag | undefined>(undefined);
+  const close = (value?: unknown) => route.pop(value);
+  useFocusInside(panel);
+
+  useLayoutEffect(() => {
+    panel.current?.animate?.([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], {
+      duration: enterMs,
+      easing: easeOutCubic.css,
+    });
+    barrier.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: enterMs });
+  }, []);
+
+  useLayoutEffect(() => {
+    const element = panel.current;
+    if (!leaving || !element?.animate) return;
+    const from = getComputedStyle(element).transform;
+    element.animate(
+      [{ transform: from === 'none' ? 'translateY(0)' : from }, { transform: 'translateY(100%)' }],
+      { duration: exitMs, easing: easeInCubic.css, fill: 'forwards' },
+    );
+    barrier.current?.animate?.([{ opacity: 1 }, { opacity: 0 }], {
+      duration: exitMs,
+      fill: 'forwards',
+    });
+  }, [leaving]);
+
+  const endDrag = (dismiss: boolean) => {
+    drag.current = undefined;
+    setDragging(false);
+    if (dismiss) close();
+    else setOffset(0);
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    drag.current = {
+      pointer: event.pointerId,
+      startY: event.clientY,
+      lastY: event.clientY,
+      lastTime: event.timeStamp,
+      velocity: 0,
+      active: false,
+    };
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointer !== event.pointerId) return;
+    const dy = event.clientY - d.startY;
+    if (!d.active) {
+      const insideScrolled =
+        scroller.current?.contains(event.target as Node) && (scroller.current?.scrollTop ?? 0) > 0;
+      if (dy > dragSlop && !insideScrolled) {
+        d.active = true;
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+        setDragging(true);
+      } else if (Math.abs(dy) > dragSlop) {
+        drag.current = undefined;
+      }
+      return;
+    }
+    const dt = event.timeStamp - d.lastTime;
+    if (dt > 0) d.velocity = ((event.clientY - d.lastY) / dt) * 1000;
+    d.lastY = event.clientY;
+    d.lastTime = event.timeStamp;
+    setOffset(Math.max(0, dy - dragSlop));
+  };
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointer !== event.pointerId) return;
+    if (!d.active) {
+      drag.current = undefined;
+      return;
+    }
+    const height = panel.current?.offsetHeight ?? 0;
+    endDrag(offset > height / 2 || d.velocity > flingVelocity);
+  };
+
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <div
+        ref={barrier}
+        aria-hidden
+        onClick={() => close()}
+        style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          top: 'env(safe-area-inset-top, 0px)',
+          left: 'env(safe-area-inset-left, 0px)',
+          right: 'env(safe-area-inset-right, 0px)',
+          bottom: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          alignItems: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <div
+          ref={panel}
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={title === undefined ? undefined : titleId}
+          tabIndex={-1}
+          onKeyDown={(event) => {
+            if (event.key === 'Escape') {
+              event.stopPropagation();
+              close();
+            } else trapTab(event);
+          }}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={() => endDrag(false)}
+          style={{
+            pointerEvents: 'auto',
+            boxSizing: 'border-box',
+            width: '100%',
+            maxWidth: 640,
+            maxHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+            background: color('surface'),
+            color: color('ink'),
+            borderRadius: '28px 28px 0 0',
+            padding: '10px 22px 0',
+            // Above the keyboard while it is open, else clear of the home indicator.
+            paddingBottom:
+              keyboard > 0 ? `${22 + keyboard}px` : 'calc(22px + env(safe-area-inset-bottom, 0px))',
+            outline: 'none',
+            touchAction: 'none',
+            userSelect: dragging ? 'none' : undefined,
+            transform: `translateY(${offset}px)`,
+            transition: dragging ? 'none' : `transform ${exitMs}ms ${easeOutCubic.css}`,
+          }}
+        >
+          <div
+            style={{
+              alignSelf: 'center',
+              flex: 'none',
+              width: 42,
+              height: 5,
+              borderRadius: 99,
+              background: color('line'),
+            }}
+          />
+          {title === undefined ? (
+            <div style={{ height: 14, flex: 'none' }} />
+          ) : (
+            <h2
+              id={titleId}
+              style={{
+                margin: '18px 0 14px',
+                flex: 'none',
+                fontSize: textSize(24),
+                fontWeight: 600,
+                letterSpacing: -0.24,
+              }}
+            >
+              {title}
+            </h2>
+          )}
+          <div
+            ref={scroller}
+            style={{
+              flex: '0 1 auto',
+              minHeight: 0,
+              overflowY: 'auto',
+              overscrollBehavior: 'contain',
+              touchAction: overflows ? 'pan-y' : 'none',
+            }}
+          >
+            {builder({ close })}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Opens a bottom sheet on the app navigator (so Back closes it) and settles with the value its
+ * content closes it with, or undefined when it is dismissed: a tap on the dimmed barrier, a
+ * downward drag, Escape or Back. The builder is called at every build of the sheet.
+ */
+export function showAppSheet<T>(
+  builder: (sheet: SheetHandle<T>) => ReactNode,
+  { title }: SheetOptions = {},
+): Promise<T | undefined> {
+  const navigator = navigatorKey.current;
+  if (!navigator) throw new Error('The app navigator is not ready');
+  return navigator.push<T>(
+    <AppSheet title={title} builder={builder as (sheet: SheetHandle<unknown>) => ReactNode} />,
+    'sheet',
+  );
+}
