@@ -128,5 +128,38 @@ describe('editDistance', () => {
     ['flaw', 'lawn', 2],
   ])('%j to %j takes %d edits', (a, b, distance) => {
     expect(editDistance(a, b)).toBe(distance);
+    expect(editDistance(b, a)).toBe(distance);
+  });
+
+  test.each([
+    ['ab', '', 2, 2],
+    ['abc', '', 2, 3],
+    ['kitten', 'sitting', 2, 3],
+    ['kitten', 'sitting', 3, 3],
+    ['lokash', 'lokesh', 1, 1],
+    ['christofer', 'christopher', 2, 2],
+    ['christofer', 'christopher', 1, 2],
+    ['abcdef', 'badcfe', 2, 3],
+    ['sam patel', 'sam patle', 2, 2],
+    ['priya', 'priya', 0, 0],
+  ])('%j to %j within %d edits gives %d', (a, b, limit, distance) => {
+    expect(editDistance(a, b, limit)).toBe(distance);
+    expect(editDistance(b, a, limit)).toBe(distance);
+  });
+
+  test('a limit never changes a distance within it', () => {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const word = () =>
+      Array.from({ length: Math.floor(random() * 9) }, () => 'abc'[Math.floor(random() * 3)]).join(
+        '',
+      );
+    for (let round = 0; round < 2000; round++) {
+      const [a, b, limit] = [word(), word(), Math.floor(random() * 4)];
+      expect(editDistance(a, b, limit)).toBe(Math.min(editDistance(a, b), limit + 1));
+    }
   });
 });

@@ -44,11 +44,27 @@ export function lettersOf(text: string): string {
   return text.toLowerCase().replace(/[^a-z]/g, '');
 }
 
+/** Keys of texts seen lately: the same player names come back in every parse. */
+const keyCache = new Map<string, string>();
+const keyCacheLimit = 10_000;
+
 /** A key over the codes A B T K S L R M N, no code twice in a row; "" for a text without letters. */
 export function soundKey(text: string): string {
+  let key = keyCache.get(text);
+  if (key === undefined) {
+    key = computeSoundKey(text);
+    if (keyCache.size >= keyCacheLimit) keyCache.clear();
+    keyCache.set(text, key);
+  }
+  return key;
+}
+
+function computeSoundKey(text: string): string {
   let rewritten = lettersOf(text);
   if (rewritten === '') return '';
-  for (const [from, to] of rewrites) rewritten = rewritten.replaceAll(from, to);
+  for (const [from, to] of rewrites) {
+    if (rewritten.includes(from)) rewritten = rewritten.replaceAll(from, to);
+  }
   let key = '';
   let last = '';
   for (let position = 0; position < rewritten.length; position++) {
@@ -67,19 +83,31 @@ export function soundKey(text: string): string {
   return key;
 }
 
-/** Levenshtein distance, one row of cells. */
-export function editDistance(a: string, b: string): number {
+/**
+ * Levenshtein distance, one row of cells. With a limit only the band of cells that can stay
+ * within it is worked out, and any larger distance comes back as limit + 1.
+ */
+export function editDistance(a: string, b: string, limit = Number.POSITIVE_INFINITY): number {
   if (a === b) return 0;
-  const row = Array.from({ length: b.length + 1 }, (_, j) => j);
+  const beyond = limit + 1;
+  if (Math.abs(a.length - b.length) > limit) return beyond;
+  const row: number[] = [];
+  for (let j = 0; j <= b.length; j++) row.push(j <= limit ? j : beyond);
   for (let i = 1; i <= a.length; i++) {
-    let diagonal = row[0] as number;
-    row[0] = i;
-    for (let j = 1; j <= b.length; j++) {
+    const from = Math.max(1, i - limit);
+    const to = Math.min(b.length, i + limit);
+    let diagonal = row[from - 1] as number;
+    row[from - 1] = from === 1 ? i : beyond;
+    let rowMinimum = from === 1 ? i : beyond;
+    for (let j = from; j <= to; j++) {
       const above = row[j] as number;
       const substitution = diagonal + (a[i - 1] === b[j - 1] ? 0 : 1);
-      row[j] = Math.min(above + 1, (row[j - 1] as number) + 1, substitution);
+      const cell = Math.min(above + 1, (row[j - 1] as number) + 1, substitution, beyond);
+      row[j] = cell;
+      if (cell < rowMinimum) rowMinimum = cell;
       diagonal = above;
     }
+    if (rowMinimum > limit) return beyond;
   }
   return row[b.length] as number;
 }
