@@ -1,6 +1,11 @@
 import { Kysely } from 'kysely';
+import type { PlayerStake } from '../engine/settlement.ts';
+import * as backup from './backup.ts';
+import * as games from './games.ts';
+import * as ledger from './ledger.ts';
 import { type LiveQuery, liveQuery, TableChanges } from './live_query.ts';
 import { openSchema, schemaVersion } from './migrations.ts';
+import * as players from './players.ts';
 import {
   selectEntries,
   selectGame,
@@ -9,7 +14,15 @@ import {
   selectPlayers,
   selectSeats,
 } from './reads.ts';
-import type { Game, GroupWithMembers, LedgerEntry, Player, Seat } from './rows.ts';
+import {
+  EntryType,
+  type Game,
+  type GroupWithMembers,
+  type LedgerEntry,
+  type OpenDebt,
+  type Player,
+  type Seat,
+} from './rows.ts';
 import { EngineDialect } from './sqlite/dialect.ts';
 import type { SqliteEngine, WaitState } from './sqlite/protocol.ts';
 import { WorkerEngine } from './sqlite/worker_engine.ts';
@@ -32,8 +45,10 @@ export class AppDatabase {
   /** True while another tab holds the database and this one waits to open it. */
   readonly otherTab: WaitState;
   readonly #changes = new TableChanges();
+  readonly #engine: SqliteEngine;
 
   constructor(engine: SqliteEngine = new WorkerEngine()) {
+    this.#engine = engine;
     this.otherTab = engine.otherTab;
     this.query = new Kysely<StoreSchema>({ dialect: new EngineDialect(engine, openSchema) });
   }
@@ -86,6 +101,151 @@ export class AppDatabase {
   /** The game as it is now; a state error when it has no row. */
   getGame(gameId: number): Promise<Game> {
     return selectGame(this.query, gameId);
+  }
+
+  // Ledger entries, debts and stakes.
+
+  addBuyIn(gameId: number, playerId: number, cents: number): Promise<number> {
+    return ledger.logEntry(this.store, gameId, EntryType.buyIn, playerId, cents);
+  }
+
+  /** An argument error "Cannot lend to yourself" when the two are one player. */
+  lend(gameId: number, lenderId: number, borrowerId: number, cents: number): Promise<number> {
+    return ledger.lend(this.store, gameId, lenderId, borrowerId, cents);
+  }
+
+  repay(gameId: number, payerId: number, lenderId: number, cents: number): Promise<number> {
+    return ledger.logEntry(this.store, gameId, EntryType.loanRepayment, payerId, cents, lenderId);
+  }
+
+  voidEntry(entryId: number): Promise<void> {
+    return ledger.setVoided(this.store, entryId, true);
+  }
+
+  restoreEntry(entryId: number): Promise<void> {
+    return ledger.setVoided(this.store, entryId, false);
+  }
+
+  /** Voids the player's newest live buy-in and answers it, or answers nothing. */
+  undoLastBuyIn(gameId: number, playerId: number): Promise<LedgerEntry | undefined> {
+    return ledger.undoLastBuyIn(this.store, gameId, playerId);
+  }
+
+  openDebts(gameId: number): Promise<OpenDebt[]> {
+    return ledger.openDebts(this.query, gameId);
+  }
+
+  stakesFor(gameId: number): Promise<PlayerStake[]> {
+    return ledger.stakesFor(this.query, gameId);
+  }
+
+  // Game lifecycle.
+
+  createGame(
+    name: string,
+    buyInCents: number,
+    multiplier: number,
+    playerIds: Iterable<number>,
+  ): Promise<number> {
+    return games.createGame(this, name, buyInCents, multiplier, playerIds);
+  }
+
+  joinGame(gameId: number, playerId: number, cents: number): Promise<void> {
+    return games.joinGame(this, gameId, playerId, cents);
+  }
+
+  leaveGame(gameId: number, playerId: number, finalChipsCents: number): Promise<void> {
+    return games.leaveGame(this.store, gameId, playerId, finalChipsCents);
+  }
+
+  finishGame(
+    gameId: number,
+    chips: ReadonlyMap<number, number>,
+    adjustments: ReadonlyMap<number, number>,
+  ): Promise<void> {
+    return games.finishGame(this, gameId, chips, adjustments);
+  }
+
+  setSettlementOptions(
+    gameId: number,
+    rakePlayerId: number | null,
+    rakeBasisPoints: number,
+    rakeFlatCents: number,
+    roundUnitCents: number,
+  ): Promise<void> {
+    return games.setSettlementOptions(
+      this.store,
+      gameId,
+      rakePlayerId,
+      rakeBasisPoints,
+      rakeFlatCents,
+      roundUnitCents,
+    );
+  }
+
+  /** True when it reopened a finished game, false for a live one. */
+  reopenGame(gameId: number): Promise<boolean> {
+    return games.reopenGame(this, gameId);
+  }
+
+  deleteGame(gameId: number): Promise<void> {
+    return games.deleteGame(this, gameId);
+  }
+
+  markPosted(gameId: number, expenseId: number): Promise<void> {
+    return games.markPosted(this.store, gameId, expenseId);
+  }
+
+  // Players and groups.
+
+  /** The new player's id; "Name is required" or `DuplicateNameException` otherwise. */
+  addPlayer(name: string, email?: string): Promise<number> {
+    return players.addPlayer(this.store, name, email);
+  }
+
+  deletePlayer(playerId: number): Promise<void> {
+    return players.deletePlayer(this.store, playerId);
+  }
+
+  linkSplitwise(playerId: number, splitwiseId: number | null): Promise<void> {
+    return players.linkSplitwise(this.store, playerId, splitwiseId);
+  }
+
+  /** The new group's id; "Group name is required" or `DuplicateNameException` otherwise. */
+  addGroup(name: string, playerIds: Iterable<number>): Promise<number> {
+    return players.addGroup(this, name, playerIds);
+  }
+
+  deleteGroup(groupId: number): Promise<void> {
+    return players.deleteGroup(this.store, groupId);
+  }
+
+  // Backup and restore, on files of the engine's namespace ("/tmp/…").
+
+  /** Writes a copy of the database at `path` and answers the path. */
+  writeBackup(path: string): Promise<string> {
+    return backup.writeBackup(this.query, this.#engine, path);
+  }
+
+  /** The counts of a candidate backup; fails only with a `BackupException`. */
+  inspectBackup(path: string): Promise<backup.BackupInfo> {
+    return backup.inspectBackup(this.query, this.#engine, path);
+  }
+
+  /** Replaces every row by the backup's, then re-runs every live query. */
+  async restoreBackup(path: string): Promise<void> {
+    await backup.restoreBackup(this.query, this.#engine, path);
+    this.announceAllTables();
+  }
+
+  /** A file's bytes, for sharing a backup. */
+  exportFile(path: string): Promise<Uint8Array> {
+    return backup.exportFile(this.query, this.#engine, path);
+  }
+
+  /** Stores picked bytes as a file and answers its path, for `inspectBackup`/`restoreBackup`. */
+  importPickedFile(bytes: Uint8Array): Promise<string> {
+    return backup.importPickedFile(this.query, this.#engine, bytes);
   }
 
   /** Re-runs every live query: after raw SQL that replaced the tables' rows (a restore). */

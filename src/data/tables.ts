@@ -85,8 +85,6 @@ export interface TableDescription<Row, Slots extends Companion<Row> = Companion<
   toColumns(slots: Slots): Record<string, SqlValue>;
   /** Throws `InvalidDataException` when the partial row cannot be written. */
   validateIntegrity(slots: Slots, isInserting: boolean): void;
-  /** Maps row field names to SQL column names. */
-  columnOf(field: string): string;
 }
 
 const currentTime = "(CAST(strftime('%s', CURRENT_TIMESTAMP) AS INTEGER))";
@@ -191,7 +189,6 @@ function describeTable<Row, Slots extends Companion<Row> = Companion<Row>>(
     : '';
   const createSql = `CREATE TABLE IF NOT EXISTS "${spec.name}" (${columns.map(columnSql).join(', ')}${keyClause});`;
   const extraSlots = spec.extraSlots ?? [];
-  const fieldToColumn = new Map(columns.map((column) => [column.field, column.name]));
   const slotsOf = (slots: Slots) => slots as Readonly<Record<string, unknown>>;
 
   return {
@@ -241,11 +238,6 @@ function describeTable<Row, Slots extends Companion<Row> = Companion<Row>>(
       throw new InvalidDataException(
         `Sorry, ${spec.companionName}(${text}) cannot be used for that because: \n${problems.join('')}`,
       );
-    },
-    columnOf(field) {
-      const column = fieldToColumn.get(field);
-      if (column === undefined) throw new Error(`${spec.name} has no field ${field}`);
-      return column;
     },
   };
 }

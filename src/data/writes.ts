@@ -13,19 +13,29 @@ export interface Store {
   changed(table: TableName): void;
 }
 
-/** Equality conditions on row fields, all of which must hold. */
-export type RowFilter<Row> = { readonly [Field in keyof Row]?: Row[Field] & SqlValue };
+/** The write path of a database object: its store, and its transactions. */
+export interface StoreAccess {
+  readonly store: Store;
+  transaction<T>(body: (store: Store) => Promise<T>): Promise<T>;
+}
+
+/** Equality conditions on row fields (a null one means IS NULL), all of which must hold. */
+export type RowFilter<Row> = Companion<Row>;
 
 // Kysely cannot type a query over a table chosen at run time; the descriptions check the names.
 // biome-ignore lint/suspicious/noExplicitAny: see above
 type AnyKysely = Kysely<any>;
 
-function whereAll<Row>(table: TableDescription<Row, never>, filter: RowFilter<Row>) {
-  const conditions = Object.entries(filter).filter(([, value]) => value !== undefined);
+function whereAll<Row>(table: TableDescription<Row>, filter: RowFilter<Row>) {
+  const conditions = Object.entries(table.toColumns(filter));
   if (conditions.length === 0) throw new Error(`A write to ${table.name} needs a filter`);
   // biome-ignore lint/suspicious/noExplicitAny: the expression builder of a run-time table
   return (eb: any) =>
-    eb.and(conditions.map(([field, value]) => eb(table.columnOf(field), '=', value)));
+    eb.and(
+      conditions.map(([column, value]: [string, SqlValue]) =>
+        eb(column, value === null ? 'is' : '=', value),
+      ),
+    );
 }
 
 /** Inserts the partial row's present slots; answers the new row's id (its rowid). */
@@ -56,7 +66,7 @@ export async function updateRows<Row, Slots extends Companion<Row>>(
   const result = await (store.db as AnyKysely)
     .updateTable(table.name)
     .set(values)
-    .where(whereAll(table as TableDescription<Row, never>, filter))
+    .where(whereAll(table as TableDescription<Row>, filter))
     .executeTakeFirstOrThrow();
   const changed = Number(result.numUpdatedRows);
   if (changed > 0) store.changed(table.name);
@@ -66,7 +76,7 @@ export async function updateRows<Row, Slots extends Companion<Row>>(
 /** Deletes the rows the filter selects; answers how many there were. */
 export async function deleteRows<Row>(
   store: Store,
-  table: TableDescription<Row, never>,
+  table: TableDescription<Row>,
   filter: RowFilter<Row>,
 ): Promise<number> {
   const result = await (store.db as AnyKysely)

@@ -1,0 +1,301 @@
+import { sql } from 'kysely';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { backupFileName, backupMessages, quoteText } from './backup.ts';
+import { AppDatabase } from './database.ts';
+import { BackupException } from './errors.ts';
+import type { RequestingEngine } from './sqlite/protocol.ts';
+import { allTables } from './tables.ts';
+import { MemorySqlite, openTestDatabase, record, settled } from './testing.ts';
+
+let sqlite: MemorySqlite;
+let db: AppDatabase;
+/** A second connection to the same files, for writing raw bytes. */
+let files: RequestingEngine;
+
+beforeEach(async () => {
+  sqlite = await MemorySqlite.load();
+  db = new AppDatabase(sqlite.connect());
+  files = sqlite.connect();
+});
+afterEach(async () => {
+  await db.close();
+  await files.close();
+});
+
+async function seed(target: AppDatabase): Promise<void> {
+  const sam = await target.addPlayer('Sam', 'sam@example.com');
+  const ann = await target.addPlayer('Ann');
+  await target.addGroup('Friday', [sam, ann]);
+  const gameId = await target.createGame('Night', 2000, 0.5, [sam, ann]);
+  await target.lend(gameId, sam, ann, 500);
+  await target.voidEntry(await target.addBuyIn(gameId, ann, 2000));
+  await target.finishGame(gameId, new Map([[sam, 3000]]), new Map([[sam, -20]]));
+  await target.markPosted(gameId, 99);
+  await target.createGame('Live', 1000, 1, [ann]);
+}
+
+async function rowsOf(target: AppDatabase): Promise<Record<string, unknown[]>> {
+  const tables: Record<string, unknown[]> = {};
+  for (const table of allTables) {
+    const { rows } = await sql`SELECT * FROM ${sql.table(table.name)} ORDER BY rowid`.execute(
+      target.query,
+    );
+    tables[table.name] = rows;
+  }
+  return tables;
+}
+
+/** Runs statements on another file through the live connection, with foreign keys off. */
+async function onFile(path: string, statements: readonly string[]): Promise<void> {
+  await sql`PRAGMA foreign_keys = OFF`.execute(db.query);
+  await sql.raw(`ATTACH DATABASE ${quoteText(path)} AS mk`).execute(db.query);
+  for (const statement of statements) await sql.raw(statement).execute(db.query);
+  await sql`DETACH DATABASE mk`.execute(db.query);
+  await sql`PRAGMA foreign_keys = ON`.execute(db.query);
+}
+
+async function backupWith(path: string, statements: readonly string[]): Promise<string> {
+  await db.writeBackup(path);
+  await onFile(path, statements);
+  return path;
+}
+
+const text = (value: string) => new TextEncoder().encode(value);
+
+describe('a bad file leaves the live data exactly as it was', () => {
+  const cases: [string, () => Promise<string>, string][] = [
+    ['no file at the path', async () => '/tmp/missing.sqlite', backupMessages.notFound],
+    [
+      'a text file named .sqlite',
+      async () => {
+        await files.writeFile('/tmp/notes.sqlite', text('Just some notes, not a database.\n'));
+        return '/tmp/notes.sqlite';
+      },
+      backupMessages.unreadable,
+    ],
+    [
+      'random bytes',
+      async () => {
+        const bytes = new Uint8Array(8192).map((_, index) => (index * 7919 + 13) % 251);
+        await files.writeFile('/tmp/random.sqlite', bytes);
+        return '/tmp/random.sqlite';
+      },
+      backupMessages.unreadable,
+    ],
+    [
+      'a truncated database',
+      async () => {
+        await db.writeBackup('/tmp/whole.sqlite');
+        const bytes = await db.exportFile('/tmp/whole.sqlite');
+        await files.writeFile('/tmp/cut.sqlite', bytes.slice(0, 1500));
+        return '/tmp/cut.sqlite';
+      },
+      backupMessages.unreadable,
+    ],
+    [
+      'a file without seats',
+      () => backupWith('/tmp/b.sqlite', ['DROP TABLE mk.seats']),
+      backupMessages.notABackup,
+    ],
+    [
+      'a view named seats',
+      () =>
+        backupWith('/tmp/b.sqlite', [
+          'DROP TABLE mk.seats',
+          'CREATE VIEW mk.seats AS SELECT id, id AS game_id FROM games',
+        ]),
+      backupMessages.notABackup,
+    ],
+    [
+      'user_version 5',
+      () => backupWith('/tmp/b.sqlite', ['PRAGMA mk.user_version = 5']),
+      backupMessages.newer,
+    ],
+    [
+      'a ledger entry naming a missing game',
+      () => backupWith('/tmp/b.sqlite', ['UPDATE mk.ledger_entries SET game_id = 999']),
+      backupMessages.damaged,
+    ],
+    [
+      'an amount that is not a number',
+      () => backupWith('/tmp/b.sqlite', ["UPDATE mk.ledger_entries SET cents = 'lots'"]),
+      backupMessages.unreadable,
+    ],
+    [
+      'an entry of an unknown kind',
+      () => backupWith('/tmp/b.sqlite', ['UPDATE mk.ledger_entries SET type = 7']),
+      backupMessages.unreadable,
+    ],
+  ];
+
+  test.each(cases)('%s', async (_, makeFile, message) => {
+    await seed(db);
+    const path = await makeFile();
+    const before = await db.exportFile('/quorvel.sqlite');
+    const games = record(db.watchGames());
+    await settled(db);
+
+    const failure = await db.restoreBackup(path).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(BackupException);
+    expect((failure as BackupException).userMessage).toBe(message);
+    expect((failure as Error).message).toBe(message);
+
+    expect(await db.exportFile('/quorvel.sqlite')).toEqual(before);
+    const attached = await sql<{ name: string }>`PRAGMA database_list`.execute(db.query);
+    expect(attached.rows.map((row) => row.name)).toEqual(['main']);
+    const keys = await sql`PRAGMA foreign_keys`.execute(db.query);
+    expect(keys.rows).toEqual([{ foreign_keys: 1 }]);
+    const trust = await sql`PRAGMA trusted_schema`.execute(db.query);
+    expect(trust.rows).toEqual([{ trusted_schema: 1 }]);
+    await settled(db);
+    expect(games.values).toHaveLength(1);
+  });
+});
+
+describe('inspectBackup', () => {
+  test('counts the games and players of the file', async () => {
+    await seed(db);
+    await db.writeBackup('/tmp/b.sqlite');
+    expect(await db.inspectBackup('/tmp/b.sqlite')).toEqual({ gameRowCount: 2, playerRowCount: 2 });
+  });
+
+  test.each([0, 3, 4])('passes a file of user_version %d', async (version) => {
+    await backupWith('/tmp/b.sqlite', [`PRAGMA mk.user_version = ${version}`]);
+    await expect(db.inspectBackup('/tmp/b.sqlite')).resolves.toEqual({
+      gameRowCount: 0,
+      playerRowCount: 0,
+    });
+  });
+});
+
+describe('restoreBackup', () => {
+  test('brings back exactly the rows of the backup, ids and times included', async () => {
+    await seed(db);
+    const saved = await rowsOf(db);
+    await db.writeBackup('/tmp/b.sqlite');
+    const extra = await db.addPlayer('Later');
+    await db.createGame('After', 100, 1, [extra]);
+    await db.deleteGroup(1);
+    await db.restoreBackup('/tmp/b.sqlite');
+    expect(await rowsOf(db)).toEqual(saved);
+  });
+
+  test('re-runs every live query with the restored rows', async () => {
+    await seed(db);
+    await db.writeBackup('/tmp/b.sqlite');
+    await db.deleteGame(2);
+    const games = record(db.watchGames());
+    const groups = record(db.watchGroups());
+    await settled(db);
+    await db.restoreBackup('/tmp/b.sqlite');
+    await settled(db);
+    expect(games.values.at(-1)?.map((game) => game.name)).toEqual(['Live', 'Night']);
+    expect(groups.values).toHaveLength(2);
+  });
+
+  test('a backup of an empty database empties every table', async () => {
+    await db.writeBackup('/tmp/empty.sqlite');
+    await seed(db);
+    expect(await db.inspectBackup('/tmp/empty.sqlite')).toEqual({
+      gameRowCount: 0,
+      playerRowCount: 0,
+    });
+    await db.restoreBackup('/tmp/empty.sqlite');
+    expect(Object.values(await rowsOf(db)).every((rows) => rows.length === 0)).toBe(true);
+  });
+
+  test('a version 1 backup restores with the later columns empty', async () => {
+    await seed(db);
+    await onFile('/tmp/v1.sqlite', [
+      'CREATE TABLE mk.players ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "name" TEXT NOT NULL, "name_key" TEXT NOT NULL UNIQUE, "email" TEXT NULL)',
+      'CREATE TABLE mk.player_groups ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "name" TEXT NOT NULL, "name_key" TEXT NOT NULL UNIQUE)',
+      'CREATE TABLE mk.group_members ("group_id" INTEGER NOT NULL, "player_id" INTEGER NOT NULL, PRIMARY KEY ("group_id", "player_id"))',
+      'CREATE TABLE mk.games ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "name" TEXT NOT NULL, "buy_in_cents" INTEGER NOT NULL, "multiplier" REAL NOT NULL DEFAULT 1.0, "created_at" INTEGER NOT NULL, "ended_at" INTEGER NULL)',
+      'CREATE TABLE mk.seats ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "game_id" INTEGER NOT NULL, "player_id" INTEGER NOT NULL, "joined_at" INTEGER NOT NULL, "left_at" INTEGER NULL, "final_chips_cents" INTEGER NULL)',
+      'CREATE TABLE mk.ledger_entries ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "game_id" INTEGER NOT NULL, "type" INTEGER NOT NULL, "player_id" INTEGER NOT NULL, "other_player_id" INTEGER NULL, "cents" INTEGER NOT NULL, "created_at" INTEGER NOT NULL, "voided" INTEGER NOT NULL DEFAULT 0)',
+      "INSERT INTO mk.players VALUES (7, 'Old', 'old', NULL)",
+      "INSERT INTO mk.games VALUES (3, 'Old game', 500, 1.0, 1500000000, 1500003600)",
+      'INSERT INTO mk.seats VALUES (4, 3, 7, 1500000000, 1500003600, 500)',
+      'INSERT INTO mk.ledger_entries VALUES (5, 3, 0, 7, NULL, 500, 1500000000, 0)',
+      'PRAGMA mk.user_version = 1',
+    ]);
+    await db.restoreBackup('/tmp/v1.sqlite');
+    expect(await db.watchPlayers().first()).toEqual([
+      { id: 7, name: 'Old', nameKey: 'old', email: null, splitwiseId: null },
+    ]);
+    expect(await db.getGame(3)).toMatchObject({
+      splitwiseExpenseId: null,
+      rakeBasisPoints: 0,
+      rakeFlatCents: 0,
+      rakePlayerId: null,
+      roundUnitCents: 0,
+    });
+    expect(await db.watchSeats(3).first()).toMatchObject([{ id: 4, closedByFinish: false }]);
+    const version = await sql`PRAGMA user_version`.execute(db.query);
+    expect(version.rows).toEqual([{ user_version: 4 }]);
+  });
+
+  test('a column only the backup has is dropped, whatever its name', async () => {
+    await seed(db);
+    const saved = await rowsOf(db);
+    await backupWith('/tmp/b.sqlite', [
+      `ALTER TABLE mk.players ADD COLUMN "x"") SELECT 1; DROP TABLE games; --" TEXT`,
+    ]);
+    await db.restoreBackup('/tmp/b.sqlite');
+    expect(await rowsOf(db)).toEqual(saved);
+  });
+
+  test('a path with a single quote works for backup, inspection and restore', async () => {
+    await seed(db);
+    const path = "/tmp/sam's backup.sqlite";
+    await db.writeBackup(path);
+    expect((await db.inspectBackup(path)).gameRowCount).toBe(2);
+    await db.deleteGame(1);
+    await db.restoreBackup(path);
+    expect((await db.watchGames().first()).map((game) => game.id)).toEqual([2, 1]);
+  });
+
+  test('writing a backup over an existing file replaces it', async () => {
+    await db.writeBackup('/tmp/b.sqlite');
+    await seed(db);
+    await db.writeBackup('/tmp/b.sqlite');
+    expect((await db.inspectBackup('/tmp/b.sqlite')).playerRowCount).toBe(2);
+  });
+});
+
+describe('moving a backup as bytes', () => {
+  test('exported bytes imported into a fresh database restore there', async () => {
+    await seed(db);
+    const saved = await rowsOf(db);
+    const bytes = await db.exportFile(await db.writeBackup(`/tmp/${backupFileName()}`));
+    const fresh = await openTestDatabase();
+    const path = await fresh.importPickedFile(bytes);
+    expect(await fresh.inspectBackup(path)).toEqual({ gameRowCount: 2, playerRowCount: 2 });
+    await fresh.restoreBackup(path);
+    expect(await rowsOf(fresh)).toEqual(saved);
+    await fresh.close();
+  });
+
+  test.each([
+    ['a text file', text('hello, world'.repeat(100))],
+    ['a page of zeros', new Uint8Array(4096)],
+    ['a database cut inside a page', null],
+  ])('importing %s is refused as unreadable', async (_, given) => {
+    const bytes =
+      given ?? (await db.exportFile(await db.writeBackup('/tmp/b.sqlite'))).slice(0, 1000);
+    await expect(db.importPickedFile(bytes)).rejects.toThrow(
+      new BackupException(backupMessages.unreadable),
+    );
+  });
+
+  test.each([
+    [new Date(2026, 2, 7, 23, 59), 'quorvel-backup-2026-03-07.sqlite'],
+    [new Date(2027, 11, 31, 0, 0), 'quorvel-backup-2027-12-31.sqlite'],
+  ])('the file name of a backup made on %s is %s', (date, name) => {
+    expect(backupFileName(date)).toBe(name);
+  });
+
+  test('quoting doubles each single quote', () => {
+    expect(quoteText("it's a 'test'")).toBe("'it''s a ''test'''");
+  });
+});

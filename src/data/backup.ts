@@ -1,0 +1,232 @@
+import { type Kysely, sql } from 'kysely';
+import { BackupException } from './errors.ts';
+import { schemaVersion } from './migrations.ts';
+import type { SqliteEngine, SqlRow } from './sqlite/protocol.ts';
+import { allTables, type ColumnDescription, type StoreSchema } from './tables.ts';
+
+/** The counts a confirmation shows before a restore. */
+export interface BackupInfo {
+  readonly gameRowCount: number;
+  readonly playerRowCount: number;
+}
+
+/** The engine's file calls the backup needs. */
+export type BackupFiles = Pick<
+  SqliteEngine,
+  'fileExists' | 'deleteFile' | 'readFile' | 'writeFile'
+>;
+
+export const backupMessages = {
+  notFound: 'That file could not be found.',
+  unreadable: 'That file could not be read as a Quorvel backup.',
+  notABackup: 'That does not look like a Quorvel backup.',
+  newer: 'This backup was made by a newer version of Quorvel. Update the app and try again.',
+  damaged: 'That backup is damaged (broken links between records).',
+} as const;
+
+/** The temporary directory of the engine's file namespace. */
+export const temporaryDirectory = '/tmp/';
+
+/** Where picked bytes are put for inspection and restore; each pick replaces the last. */
+export const pickedFilePath = `${temporaryDirectory}picked-backup.sqlite`;
+
+/** "quorvel-backup-" and the local date as year-month-day, e.g. quorvel-backup-2026-03-07.sqlite. */
+export function backupFileName(date: Date = new Date()): string {
+  const two = (value: number) => String(value).padStart(2, '0');
+  const stamp = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return `quorvel-backup-${stamp}.sqlite`;
+}
+
+/** A text as an SQL string literal: in single quotes, each single quote inside doubled. */
+export function quoteText(text: string): string {
+  return `'${text.replaceAll("'", "''")}'`;
+}
+
+function quoteName(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+type Connection = Kysely<StoreSchema>;
+
+async function run(connection: Connection, statement: string): Promise<SqlRow[]> {
+  return (await sql.raw<SqlRow>(statement).execute(connection)).rows;
+}
+
+const databaseHeader = 'SQLite format 3\0';
+
+/** The cursory check of an SQLite file: whole pages, and the header text at the start. */
+export function looksLikeDatabase(bytes: Uint8Array): boolean {
+  if (bytes.length < 512 || bytes.length % 512 !== 0) return false;
+  return [...databaseHeader].every((char, index) => bytes[index] === char.charCodeAt(0));
+}
+
+/** Writes a compacted copy of the live database at `path`, replacing a file there. */
+export function writeBackup(db: Connection, files: BackupFiles, path: string): Promise<string> {
+  return db.connection().execute(async (connection) => {
+    await files.deleteFile(path);
+    await run(connection, `VACUUM INTO ${quoteText(path)}`);
+    return path;
+  });
+}
+
+/** A file's bytes, to hand out of the store (to share or download them). */
+export function exportFile(db: Connection, files: BackupFiles, path: string): Promise<Uint8Array> {
+  return db.connection().execute(() => files.readFile(path));
+}
+
+/**
+ * Puts picked bytes into the file namespace and answers their path. Bytes that are not an
+ * SQLite file are refused here, since the file namespace keeps only database files.
+ */
+export function importPickedFile(
+  db: Connection,
+  files: BackupFiles,
+  bytes: Uint8Array,
+): Promise<string> {
+  if (!looksLikeDatabase(bytes)) {
+    return Promise.reject(new BackupException(backupMessages.unreadable));
+  }
+  return db.connection().execute(async () => {
+    await files.writeFile(pickedFilePath, bytes);
+    return pickedFilePath;
+  });
+}
+
+/** Attaches the file as bk with the schema's code untrusted (no functions from its views). */
+async function attach(connection: Connection, path: string): Promise<() => Promise<void>> {
+  const [trust] = await run(connection, 'PRAGMA trusted_schema');
+  const trusted = Number(trust?.trusted_schema ?? 1);
+  await run(connection, 'PRAGMA trusted_schema = OFF');
+  try {
+    await run(connection, `ATTACH DATABASE ${quoteText(path)} AS bk`);
+  } catch (error) {
+    await run(connection, `PRAGMA trusted_schema = ${trusted}`);
+    throw error;
+  }
+  return async () => {
+    try {
+      await run(connection, 'DETACH DATABASE bk');
+    } finally {
+      await run(connection, `PRAGMA trusted_schema = ${trusted}`);
+    }
+  };
+}
+
+async function inspectOn(
+  connection: Connection,
+  files: BackupFiles,
+  path: string,
+): Promise<BackupInfo> {
+  if (!(await files.fileExists(path))) throw new BackupException(backupMessages.notFound);
+  let detach: () => Promise<void>;
+  try {
+    detach = await attach(connection, path);
+  } catch {
+    throw new BackupException(backupMessages.unreadable);
+  }
+  try {
+    // Only real tables count: a view or an index of the same name is not a table of ours.
+    const names = (
+      await run(connection, "SELECT name FROM bk.sqlite_master WHERE type = 'table'")
+    ).map((row) => row.name);
+    if (allTables.some((table) => !names.includes(table.name))) {
+      throw new BackupException(backupMessages.notABackup);
+    }
+    const [version] = await run(connection, 'PRAGMA bk.user_version');
+    if (Number(version?.user_version) > schemaVersion) {
+      throw new BackupException(backupMessages.newer);
+    }
+    const count = async (table: string) => {
+      const [row] = await run(connection, `SELECT COUNT(*) AS c FROM bk.${quoteName(table)}`);
+      return Number(row?.c);
+    };
+    return { gameRowCount: await count('games'), playerRowCount: await count('players') };
+  } catch (error) {
+    throw error instanceof BackupException ? error : new BackupException(backupMessages.unreadable);
+  } finally {
+    await detach();
+  }
+}
+
+/** Checks a candidate backup and counts its games and players; changes nothing. */
+export function inspectBackup(
+  db: Connection,
+  files: BackupFiles,
+  path: string,
+): Promise<BackupInfo> {
+  return db.connection().execute((connection) => inspectOn(connection, files, path));
+}
+
+const safeInteger = Number.MAX_SAFE_INTEGER;
+
+/** The SQL condition a stored value must meet for its row to be read back. */
+function readableCondition(column: ColumnDescription): string {
+  const name = quoteName(column.name);
+  const integer = `typeof(${name}) = 'integer'`;
+  const valueCondition = {
+    integer: `${integer} AND ${name} BETWEEN -${safeInteger} AND ${safeInteger}`,
+    time: `${integer} AND ${name} BETWEEN -${safeInteger} AND ${safeInteger}`,
+    text: `typeof(${name}) = 'text'`,
+    real: `typeof(${name}) IN ('real', 'integer')`,
+    bool: `${integer} AND ${name} IN (0, 1)`,
+    entryType: `${integer} AND ${name} IN (0, 1, 2, 3)`,
+  }[column.kind];
+  return column.nullable ? `(${name} IS NULL OR (${valueCondition}))` : `(${valueCondition})`;
+}
+
+async function hasUnreadableRows(connection: Connection): Promise<boolean> {
+  for (const table of allTables) {
+    const condition = table.columns.map(readableCondition).join(' AND ');
+    const rows = await run(
+      connection,
+      `SELECT 1 FROM main.${quoteName(table.name)} WHERE NOT (${condition}) LIMIT 1`,
+    );
+    if (rows.length > 0) return true;
+  }
+  return false;
+}
+
+/**
+ * Replaces the rows of all six tables by the backup's, in one transaction, for the columns
+ * both sides have. The file is treated as hostile: nothing read from it goes into SQL text,
+ * and any failure leaves the live data as it was, nothing attached and foreign keys on. The
+ * caller announces the six tables after success.
+ */
+export function restoreBackup(db: Connection, files: BackupFiles, path: string): Promise<void> {
+  return db.connection().execute(async (connection) => {
+    await inspectOn(connection, files, path);
+    const detach = await attach(connection, path);
+    try {
+      try {
+        await run(connection, 'PRAGMA foreign_keys = OFF');
+        await connection.transaction().execute(async (trx) => {
+          for (const table of [...allTables].reverse()) {
+            await run(trx, `DELETE FROM main.${quoteName(table.name)}`);
+          }
+          for (const table of allTables) {
+            const quoted = quoteName(table.name);
+            const columnsOf = async (schema: string) =>
+              (await run(trx, `PRAGMA ${schema}.table_info(${quoted})`)).map((row) => row.name);
+            const inBackup = new Set(await columnsOf('bk'));
+            const shared = (await columnsOf('main'))
+              .filter((column) => inBackup.has(column))
+              .map((column) => quoteName(String(column)))
+              .join(', ');
+            await run(
+              trx,
+              `INSERT INTO main.${quoted} (${shared}) SELECT ${shared} FROM bk.${quoted}`,
+            );
+          }
+          if (await hasUnreadableRows(trx)) throw new BackupException(backupMessages.unreadable);
+          if ((await run(trx, 'PRAGMA main.foreign_key_check')).length > 0) {
+            throw new BackupException(backupMessages.damaged);
+          }
+        });
+      } finally {
+        await run(connection, 'PRAGMA foreign_keys = ON');
+      }
+    } finally {
+      await detach();
+    }
+  });
+}

@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { ArgumentError, StateError } from '../errors.ts';
+import type { AppDatabase } from './database.ts';
+import { DuplicateNameException } from './errors.ts';
+import { cleanName, nameKeyOf } from './players.ts';
+import { openTestDatabase } from './testing.ts';
+
+let db: AppDatabase;
+beforeEach(async () => {
+  db = await openTestDatabase();
+});
+afterEach(async () => {
+  await db.close();
+});
+
+describe('names and keys', () => {
+  test.each([
+    ['  Sam   Lee  ', 'Sam Lee', 'sam lee'],
+    ['\tAnn\u00a0\nMarie ', 'Ann Marie', 'ann marie'],
+    ['ÉMILE', 'ÉMILE', 'émile'],
+    ['Sam', 'Sam', 'sam'],
+  ])('%j is stored as %j with the key %j', async (typed, name, key) => {
+    expect([cleanName(typed), nameKeyOf(typed)]).toEqual([name, key]);
+    const id = await db.addPlayer(typed);
+    expect(await db.watchPlayers().first()).toMatchObject([{ id, name, nameKey: key }]);
+  });
+
+  test.each([
+    [undefined, null],
+    ['   ', null],
+    ['  sam@example.com ', 'sam@example.com'],
+  ])('the e-mail %j is stored as %j', async (email, stored) => {
+    await db.addPlayer('Sam', email);
+    expect((await db.watchPlayers().first())[0]?.email).toBe(stored);
+  });
+
+  test('a name whose key exists fails with the cleaned name', async () => {
+    await db.addPlayer('sam');
+    const error = await db.addPlayer('  Sam ').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DuplicateNameException);
+    expect((error as DuplicateNameException).duplicateName).toBe('Sam');
+    expect((error as Error).message).toBe('"Sam" already exists');
+    expect(await db.watchPlayers().first()).toHaveLength(1);
+  });
+
+  test.each([
+    ['a player', () => db.addPlayer(' \t '), 'Name is required'],
+    ['a group', () => db.addGroup('  ', []), 'Group name is required'],
+  ])('a blank name of %s fails', async (_, add, message) => {
+    await expect(add()).rejects.toThrow(new ArgumentError(message));
+  });
+
+  test('two overlapping adds of one name leave one player and fail the other', async () => {
+    const results = await Promise.allSettled([db.addPlayer('Sam'), db.addPlayer('SAM')]);
+    expect(results.filter((result) => result.status === 'fulfilled')).toHaveLength(1);
+    expect(await db.watchPlayers().first()).toHaveLength(1);
+  });
+});
+
+describe('groups', () => {
+  test('members are each distinct player once, in first-occurrence order', async () => {
+    const three = await db.addPlayer('Three');
+    const five = await db.addPlayer('Five');
+    const groupId = await db.addGroup('Friday', [five, three, five]);
+    const members = await db.query
+      .selectFrom('group_members')
+      .select(['group_id', 'player_id'])
+      .orderBy(db.query.dynamic.ref('rowid'))
+      .execute();
+    expect(members).toEqual([
+      { group_id: groupId, player_id: five },
+      { group_id: groupId, player_id: three },
+    ]);
+  });
+
+  test('a group may share its name with a player; a second group of that key may not', async () => {
+    await db.addPlayer('Friday');
+    await db.addGroup('Friday', []);
+    await expect(db.addGroup('FRIDAY', [])).rejects.toThrow(DuplicateNameException);
+    expect((await db.watchGroups().first()).map((group) => group.groupRow.name)).toEqual([
+      'Friday',
+    ]);
+  });
+
+  test('a missing player leaves no group', async () => {
+    await expect(db.addGroup('G', [999])).rejects.toThrow(/FOREIGN KEY/);
+    expect(await db.watchGroups().first()).toEqual([]);
+  });
+
+  test('deleting a group keeps its players', async () => {
+    const sam = await db.addPlayer('Sam');
+    await db.deleteGroup(await db.addGroup('G', [sam]));
+    expect(await db.watchGroups().first()).toEqual([]);
+    expect(await db.watchPlayers().first()).toHaveLength(1);
+  });
+});
+
+describe('deletePlayer and linkSplitwise', () => {
+  test('a player with a seat cannot go until his game is gone; then his memberships go too', async () => {
+    const sam = await db.addPlayer('Sam');
+    await db.addGroup('G', [sam]);
+    const gameId = await db.createGame('Night', 100, 1, [sam]);
+    await expect(db.deletePlayer(sam)).rejects.toThrow(
+      new StateError('Player has game history and cannot be deleted'),
+    );
+    expect(await db.watchPlayers().first()).toHaveLength(1);
+    await db.deleteGame(gameId);
+    await db.deletePlayer(sam);
+    expect(await db.watchPlayers().first()).toEqual([]);
+    expect(await db.watchGroups().first()).toMatchObject([{ memberPlayers: [] }]);
+  });
+
+  test('linking sets and clears the Splitwise id and nothing else', async () => {
+    const sam = await db.addPlayer('Sam', 'sam@x');
+    await db.linkSplitwise(sam, 12345);
+    expect((await db.watchPlayers().first())[0]).toMatchObject({
+      splitwiseId: 12345,
+      email: 'sam@x',
+    });
+    await db.linkSplitwise(sam, null);
+    expect((await db.watchPlayers().first())[0]?.splitwiseId).toBeNull();
+  });
+});

@@ -1,0 +1,87 @@
+import { ArgumentError, StateError } from '../errors.ts';
+import { DuplicateNameException } from './errors.ts';
+import { groupMembersTable, playerGroupsTable, playersTable, type StoreSchema } from './tables.ts';
+import { deleteRows, insertRow, type Store, type StoreAccess, updateRows } from './writes.ts';
+
+/** The name as stored: no whitespace at the ends, one blank for every run inside. */
+export function cleanName(text: string): string {
+  return text.trim().replace(/\s+/g, ' ');
+}
+
+/** The key that keeps names distinct: the cleaned name in lower case (not locale-dependent). */
+export function nameKeyOf(text: string): string {
+  return cleanName(text.toLowerCase());
+}
+
+async function refuseTakenKey(
+  store: Store,
+  table: keyof Pick<StoreSchema, 'players' | 'player_groups'>,
+  name: string,
+): Promise<string> {
+  const nameKey = nameKeyOf(name);
+  const taken = await store.db
+    .selectFrom(table)
+    .select('id')
+    .where('name_key', '=', nameKey)
+    .executeTakeFirst();
+  if (taken !== undefined) throw new DuplicateNameException(name);
+  return nameKey;
+}
+
+export async function addPlayer(store: Store, name: string, email?: string): Promise<number> {
+  const cleaned = cleanName(name);
+  if (cleaned === '') throw new ArgumentError('Name is required');
+  const nameKey = await refuseTakenKey(store, 'players', cleaned);
+  return insertRow(store, playersTable, {
+    name: cleaned,
+    nameKey,
+    email: email?.trim() || null,
+  });
+}
+
+/** Removes a player without game history, with his group memberships. */
+export async function deletePlayer(store: Store, playerId: number): Promise<void> {
+  const seat = await store.db
+    .selectFrom('seats')
+    .select('id')
+    .where('player_id', '=', playerId)
+    .executeTakeFirst();
+  if (seat !== undefined) {
+    throw new StateError('Player has game history and cannot be deleted');
+  }
+  await deleteRows(store, groupMembersTable, { playerId });
+  await deleteRows(store, playersTable, { id: playerId });
+}
+
+export async function linkSplitwise(
+  store: Store,
+  playerId: number,
+  splitwiseId: number | null,
+): Promise<void> {
+  await updateRows(store, playersTable, { splitwiseId }, { id: playerId });
+}
+
+/** A new group with each distinct player once, in first-occurrence order. */
+export async function addGroup(
+  db: StoreAccess,
+  name: string,
+  playerIds: Iterable<number>,
+): Promise<number> {
+  const cleaned = cleanName(name);
+  if (cleaned === '') throw new ArgumentError('Group name is required');
+  const nameKey = await refuseTakenKey(db.store, 'player_groups', cleaned);
+  const members = [...new Set(playerIds)];
+  return db.transaction(async (store) => {
+    const groupId = await insertRow(store, playerGroupsTable, { name: cleaned, nameKey });
+    for (const playerId of members) {
+      await insertRow(store, groupMembersTable, { groupId, playerId });
+    }
+    return groupId;
+  });
+}
+
+/** Removes the group and its memberships; the players stay. */
+export async function deleteGroup(store: Store, groupId: number): Promise<void> {
+  await deleteRows(store, groupMembersTable, { groupId });
+  await deleteRows(store, playerGroupsTable, { id: groupId });
+}
