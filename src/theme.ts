@@ -224,6 +224,7 @@ export function applyTheme(root: HTMLElement, isDarkPalette: boolean): void {
   for (const [name, value] of Object.entries(themeCssVariables(isDarkPalette))) {
     root.style.setProperty(name, value);
   }
+  root.style.setProperty('--font-family', fontFamily);
   root.style.colorScheme = isDarkPalette ? 'dark' : 'light';
 }
 

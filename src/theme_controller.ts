@@ -34,7 +34,7 @@ export interface ThemePlatform {
   repaint(): void;
 }
 
-function browserPlatform(preferences: Preferences): ThemePlatform {
+export function browserThemePlatform(preferences: Preferences): ThemePlatform {
   return {
     preferences,
     brightness: browserBrightness(),
@@ -65,7 +65,7 @@ export class ThemeController {
 
   /** Reads the stored mode and sets the dark flag before anything is drawn; no flash, no notice. */
   static async load(platform?: ThemePlatform): Promise<ThemeController> {
-    const chosen = platform ?? browserPlatform(await getPreferences());
+    const chosen = platform ?? browserThemePlatform(await getPreferences());
     const controller = new ThemeController(chosen, 'system', chosen.brightness.current());
     const stored = chosen.preferences.getString(appearanceKey);
     controller.mode = appearanceModes.find((mode) => mode === stored) ?? 'system';

@@ -1,0 +1,25 @@
+import { ToastHost } from '../kit/toast.tsx';
+import { DisclaimerGate } from './disclaimer_gate.tsx';
+import { FlashOverlay } from './flash_overlay.tsx';
+import { HomeShell } from './home_shell.tsx';
+import { navigatorKey } from './navigator.ts';
+import { NavigatorView } from './navigator_view.tsx';
+import { useThemeController } from './root_scope.tsx';
+import { SplashPage } from './splash_page.tsx';
+
+/** The first screen of the app's one navigator: the splash, then the terms gate, then the shell. */
+export const launchScreen = <SplashPage next={<DisclaimerGate child={<HomeShell />} />} />;
+
+/** The root app: every screen of the navigator with the palette-switch flash above them. */
+export function QuorvelApp() {
+  useThemeController();
+  const navigator = navigatorKey.current;
+  if (!navigator) throw new Error('The app navigator is made before the app is shown');
+  return (
+    <>
+      <NavigatorView navigator={navigator} />
+      <ToastHost />
+      <FlashOverlay />
+    </>
+  );
+}

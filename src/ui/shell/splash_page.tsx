@@ -1,0 +1,234 @@
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { hapticFeedback } from '../../platform/haptics.ts';
+import { getPreferences } from '../../platform/preferences.ts';
+import { createSoundPlayer, type SoundPlayer } from '../../platform/sound.ts';
+import { textSize } from '../../theme.ts';
+import { clamp, easeInOut, easeOut, easeOutCubic } from '../kit/curves.ts';
+
+export const splashMs = 3000;
+/** The animation starts this long after the first frame. */
+export const splashStartDelayMs = 150;
+export const splashLeaveMs = 650;
+export const splashSoundUrl = `${import.meta.env.BASE_URL}sounds/splash.wav`;
+
+/** The chip's height above its resting place and its turn about the horizontal axis. */
+export function splashPose(t: number): { readonly h: number; readonly angle: number } {
+  if (t < 0.5) {
+    const u = 2 * t;
+    return { h: 170 * 4 * u * (1 - u), angle: 4 * Math.PI * easeInOut.at(u) };
+  }
+  if (t < 0.68) {
+    const p = (t - 0.5) / 0.18;
+    return {
+      h: 26 * Math.sin(Math.PI * p) * (1 - p),
+      angle: 4 * Math.PI + 0.16 * Math.sin(3 * Math.PI * p) * (1 - p),
+    };
+  }
+  return { h: 0, angle: 4 * Math.PI };
+}
+
+/** Everything drawn at animation value t (0 to 1 over the three seconds). */
+export function splashFrame(t: number) {
+  const pose = splashPose(t);
+  return {
+    ...pose,
+    appear: easeOut.at(clamp(t / 0.4, 0, 1)),
+    titleIn: easeOutCubic.at(clamp((t - 0.62) / 0.22, 0, 1)),
+    taglineIn: easeOutCubic.at(clamp((t - 0.72) / 0.22, 0, 1)),
+    chipIn: easeOut.at(clamp(t / 0.08, 0, 1)),
+    shadowScale: 1 - (pose.h / 170) * 0.5,
+  };
+}
+
+/** Prepares the launch sound unless it is turned off; any failure leaves the splash silent. */
+async function prepareSound(): Promise<SoundPlayer | undefined> {
+  let player: SoundPlayer | undefined;
+  try {
+    const prefs = await getPreferences();
+    if (prefs.getBool('launch_sound') === false) return undefined;
+    player = createSoundPlayer();
+    await player.setVolume(0.8);
+    await player.setSource(splashSoundUrl);
+    return player;
+  } catch {
+    player?.release();
+    return undefined;
+  }
+}
+
+type Phase = 'splash' | 'leaving' | 'gone';
+
+/**
+ * The first screen of every launch. At the end of its animation, or at the first tap, the next
+ * screen fades and settles in over it; the splash is removed when that is done.
+ */
+export function SplashPage({ next }: { readonly next: ReactNode }) {
+  const [phase, setPhase] = useState<Phase>('splash');
+  const leave = useCallback(() => setPhase((p) => (p === 'splash' ? 'leaving' : p)), []);
+  useEffect(() => {
+    if (phase !== 'leaving') return;
+    const timer = setTimeout(() => setPhase('gone'), splashLeaveMs);
+    return () => clearTimeout(timer);
+  }, [phase]);
+  return (
+    <>
+      {phase !== 'gone' && <SplashScreen onLeave={leave} />}
+      {phase !== 'splash' && <Incoming>{next}</Incoming>}
+    </>
+  );
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+function Incoming({ children }: { readonly children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    element.animate([{ opacity: 0 }, { opacity: 1 }], {
+      duration: splashLeaveMs,
+      easing: easeOut.css,
+    });
+    element.animate([{ transform: 'scale(1.03)' }, { transform: 'scale(1)' }], {
+      duration: splashLeaveMs,
+      easing: easeOutCubic.css,
+    });
+  }, []);
+  return (
+    <div ref={ref} style={fill}>
+      {children}
+    </div>
+  );
+}
+
+function SplashScreen({ onLeave }: { readonly onLeave: () => void }) {
+  const [t, setT] = useState(0);
+  const leaveRef = useRef(onLeave);
+  leaveRef.current = onLeave;
+
+  useEffect(() => {
+    let shown = true;
+    let frame = 0;
+    let delay: ReturnType<typeof setTimeout> | undefined;
+    let hapticFired = false;
+    const sound = prepareSound();
+
+    const tick = (start: number) => (now: number) => {
+      if (!shown) return;
+      const value = clamp((now - start) / splashMs, 0, 1);
+      setT(value);
+      if (value >= 0.5 && !hapticFired) {
+        hapticFired = true;
+        hapticFeedback('medium');
+      }
+      if (value >= 1) leaveRef.current();
+      else frame = requestAnimationFrame(tick(start));
+    };
+
+    frame = requestAnimationFrame(() => {
+      delay = setTimeout(() => {
+        if (!shown) return;
+        void sound.then((player) => player?.play()).catch(() => {});
+        frame = requestAnimationFrame((now) => {
+          frame = requestAnimationFrame(tick(now));
+        });
+      }, splashStartDelayMs);
+    });
+
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(delay);
+      // Removing the splash cuts off a sound that is still playing.
+      void sound.then((player) => player?.release());
+    };
+  }, []);
+
+  const f = splashFrame(t);
+  return (
+    // The whole page is one tap target; keyboards skip ahead with Enter or Space.
+    // biome-ignore lint/a11y/useSemanticElements: a full-page surface, not a button
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label="Quorvel. Tap to continue"
+      data-splash
+      style={{ ...fill, background: 'var(--canvas)', ...centred, cursor: 'pointer' }}
+      onClick={() => leaveRef.current()}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') leaveRef.current();
+      }}
+    >
+      <div style={{ ...centred, flexDirection: 'column', paddingBottom: 60 }}>
+        <div style={{ position: 'relative', width: 280, height: 340 }}>
+          <div
+            data-layer="glow"
+            style={{
+              ...bottomCentred(40, 260, 260),
+              borderRadius: '50%',
+              background:
+                'radial-gradient(circle closest-side, color-mix(in srgb, var(--felt) 16%, transparent), color-mix(in srgb, var(--felt) 0%, transparent))',
+              opacity: f.appear * 0.9,
+            }}
+          />
+          <div
+            data-layer="shadow"
+            style={{
+              // The ellipse grown by the shadow's spread of 2 and blurred as a shadow of blur 14.
+              ...bottomCentred(36, 115.2 * f.shadowScale + 4, 16 * f.shadowScale + 4),
+              borderRadius: '50%',
+              background: 'rgba(0, 0, 0, 0.5)',
+              filter: 'blur(8.6px)',
+              opacity: clamp(0.28 * f.shadowScale, 0, 1) * f.appear,
+            }}
+          />
+        </div>
+        <div
+          data-layer="title"
+          style={{
+            fontSize: textSize(38),
+            fontWeight: 600,
+            letterSpacing: -0.56,
+            whiteSpace: 'nowrap',
+            color: 'var(--ink)',
+            opacity: f.titleIn,
+            transform: `translateY(${(1 - f.titleIn) * 16}px)`,
+          }}
+        >
+          Quor<span style={{ color: 'var(--felt)' }}>vel</span>
+        </div>
+        <div
+          data-layer="tagline"
+          style={{
+            marginTop: 6,
+            fontSize: textSize(15.5),
+            color: 'var(--muted)',
+            opacity: f.taglineIn,
+            transform: `translateY(${(1 - f.taglineIn) * 12}px)`,
+          }}
+        >
+          Every buy-in, every payout.
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const centred: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+/** A layer of the stage placed by the distance of its bottom edge from the stage's bottom. */
+function bottomCentred(bottom: number, width: number, height: number): CSSProperties {
+  return { position: 'absolute', bottom, left: (280 - width) / 2, width, height };
+}
