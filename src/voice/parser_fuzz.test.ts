@@ -1,21 +1,10 @@
 // Random sentences and player lists: the parsers never throw, and everything they return is usable.
 
 import { expect, test } from 'vitest';
+import { seededRandom } from '../engine/random_games.ts';
 import { type ChipCountResult, parseChipCounts } from './chip_counts.ts';
 import { parseUtterance } from './command_parser.ts';
 import type { ParseResult, VoiceGroup, VoicePlayer } from './voice_command.ts';
-
-/** A small seeded generator, so a failure can be replayed. */
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const words = (
   'add adds buy buys in for to from with and then also plus each apiece everyone everybody all ' +
@@ -176,7 +165,7 @@ function chipProblemsOf(result: ChipCountResult): string[] {
 }
 
 test('100,000 random sentences parse without throwing into usable commands and counts', () => {
-  const random = mulberry32(20240607);
+  const random = seededRandom(20240607);
   const groups: VoiceGroup[] = [
     { id: 100, name: 'Friday Crew' },
     { id: 101, name: 'The A Team' },

@@ -78,17 +78,40 @@ function intentsOf(segment: readonly string[], hasAmount: boolean): Intents {
   };
 }
 
-type LastAction = 'buy' | 'undo' | 'rejoin';
+type Action = 'buy' | 'undo' | 'rejoin' | 'leave';
 
-/** What one segment hands on to the next. */
-interface Carried {
+function commandFor(action: Action, playerId: number, cents: number | null): TableCommand {
+  switch (action) {
+    case 'undo':
+      return { type: 'UndoCommand', playerId };
+    case 'rejoin':
+      return { type: 'RejoinCommand', playerId };
+    case 'leave':
+      return { type: 'LeaveCommand', playerId, chipsCents: cents };
+    case 'buy':
+      return { type: 'BuyInCommand', playerId, cents };
+  }
+}
+
+/** One parse: what it has built, and what one segment hands on to the next. */
+interface TableParse {
+  readonly commands: TableCommand[];
+  readonly errors: string[];
   lastPlayer: VoicePlayer | undefined;
-  lastAction: LastAction | undefined;
+  /** A leave never carries on to later names. */
+  lastAction: Exclude<Action, 'leave'> | undefined;
   lastAmount: number | undefined;
   /** Named with nothing to do yet; a player named twice waits twice. */
   waiting: VoicePlayer[];
   /** Positions in the command list of buy-ins still without an amount. */
   openBuyIns: number[];
+}
+
+interface Segment {
+  readonly tokens: readonly string[];
+  readonly mentions: readonly Mention[];
+  readonly amount: number | undefined;
+  readonly intents: Intents;
 }
 
 /** Turns an utterance about the live table into table commands and messages; never throws. */
@@ -105,9 +128,9 @@ export function parseTableTokens(
   roster: Roster,
   tablePlayers: readonly VoicePlayer[],
 ): ParseResult {
-  const commands: TableCommand[] = [];
-  const errors: string[] = [];
-  const carried: Carried = {
+  const parse: TableParse = {
+    commands: [],
+    errors: [],
     lastPlayer: undefined,
     lastAction: undefined,
     lastAmount: undefined,
@@ -115,79 +138,67 @@ export function parseTableTokens(
     openBuyIns: [],
   };
   const everyone = tablePlayers.length > 0 ? tablePlayers : roster.players;
-  for (const segment of segmentsOf(tokens).flatMap((s) => splitByAmounts(s, roster))) {
-    const { mentions, ambiguous } = matchSegment(segment, roster);
-    const amount = amountCents(segment, coveredPositions(mentions));
+  for (const piece of segmentsOf(tokens).flatMap((s) => splitByAmounts(s, roster))) {
+    const { mentions, ambiguous } = matchSegment(piece, roster);
+    const amount = amountCents(piece, coveredPositions(mentions));
     if (mentions.length === 0 && ambiguous.length > 0) {
-      errors.push(`More than one player matches "${ambiguous[0]}". Say the full name.`);
+      parse.errors.push(`More than one player matches "${ambiguous[0]}". Say the full name.`);
       continue;
     }
-    const intents = intentsOf(segment, amount !== undefined);
+    const intents = intentsOf(piece, amount !== undefined);
+    const segment: Segment = { tokens: piece, mentions, amount, intents };
     if (intents.repay && !intents.lend) {
-      repay(mentions, amount, commands, errors, carried);
+      repay(parse, segment);
     } else if (intents.lend) {
-      lend(segment, mentions, amount, commands, errors, carried);
+      lend(parse, segment);
     } else {
       const named = intents.everyone ? [...everyone] : distinctPlayers(mentions);
       const isAction =
         intents.undo || intents.rejoin || intents.leave || intents.buy || named.length === 0;
-      if (isAction) act(segment, named, intents, amount, commands, errors, carried);
-      else carryOn(named, commands, carried);
+      if (isAction) act(parse, segment, named);
+      else carryOn(parse, named);
     }
   }
-  if (carried.waiting.length > 0) {
-    const names = carried.waiting.map((player) => player.name).join(', ');
-    errors.push(`What should I do for ${names}? Try "add 20 for ${names}".`);
+  if (parse.waiting.length > 0) {
+    const names = parse.waiting.map((player) => player.name).join(', ');
+    parse.errors.push(`What should I do for ${names}? Try "add 20 for ${names}".`);
   }
-  return resultOf(commands, errors);
+  return resultOf(parse.commands, parse.errors);
 }
 
-function repay(
-  mentions: readonly Mention[],
-  amount: number | undefined,
-  commands: TableCommand[],
-  errors: string[],
-  carried: Carried,
-): void {
+function repay(parse: TableParse, { mentions, amount }: Segment): void {
   const payer = mentions[0]?.player;
   if (!payer) {
-    errors.push('Who is paying back? Try "Sam repays Ravi 10".');
+    parse.errors.push('Who is paying back? Try "Sam repays Ravi 10".');
     return;
   }
   const creditor = mentions[1]?.player;
   if (creditor?.id === payer.id) {
-    errors.push('A player cannot repay themselves.');
+    parse.errors.push('A player cannot repay themselves.');
     return;
   }
-  commands.push({
+  parse.commands.push({
     type: 'RepayCommand',
     payerId: payer.id,
     creditorId: creditor?.id ?? null,
     cents: amount ?? null,
   });
-  carried.lastPlayer = payer;
+  parse.lastPlayer = payer;
 }
 
-function lend(
-  segment: readonly string[],
-  mentions: readonly Mention[],
-  amount: number | undefined,
-  commands: TableCommand[],
-  errors: string[],
-  carried: Carried,
-): void {
+function lend(parse: TableParse, { tokens, mentions, amount }: Segment): void {
   const [first, second] = mentions;
   if (!first || !second) {
-    errors.push('Who is lending to whom? Try "Peter lends Sam 10".');
+    parse.errors.push('Who is lending to whom? Try "Peter lends Sam 10".');
     return;
   }
   if (amount === undefined) {
-    errors.push('How much is the loan?');
+    parse.errors.push('How much is the loan?');
     return;
   }
   let lender = first.player;
   let borrower = second.player;
-  const from = segment.indexOf('from');
+  const from = tokens.indexOf('from');
   const source = from < 0 ? undefined : mentions.find((mention) => mention.start > from);
   if (source) {
     // "Sam got a loan of 10 from Peter": the name after "from" lends
@@ -195,92 +206,73 @@ function lend(
     borrower = mentions.find((mention) => mention.player.id !== lender.id)?.player ?? lender;
   }
   if (lender.id === borrower.id) {
-    errors.push('A player cannot lend to themselves.');
+    parse.errors.push('A player cannot lend to themselves.');
     return;
   }
-  commands.push({
+  parse.commands.push({
     type: 'LendCommand',
     lenderId: lender.id,
     borrowerId: borrower.id,
     cents: amount,
   });
-  carried.lastPlayer = borrower;
+  parse.lastPlayer = borrower;
 }
 
-function act(
-  segment: readonly string[],
-  named: readonly VoicePlayer[],
-  intents: Intents,
-  amount: number | undefined,
-  commands: TableCommand[],
-  errors: string[],
-  carried: Carried,
-): void {
+/** A segment that says what to do, or names nobody. */
+function act(parse: TableParse, segment: Segment, named: readonly VoicePlayer[]): void {
+  const { tokens, intents, amount } = segment;
   let players = named;
-  if (players.length === 0 && carried.lastPlayer && (amount !== undefined || intents.undo)) {
-    players = [carried.lastPlayer];
+  if (players.length === 0 && parse.lastPlayer && (amount !== undefined || intents.undo)) {
+    players = [parse.lastPlayer];
   }
   if (players.length === 0) {
-    errors.push(`I could not find a player in "${segment.join(' ')}".`);
+    parse.errors.push(`I could not find a player in "${tokens.join(' ')}".`);
     return;
   }
   const ids = new Set(players.map((player) => player.id));
-  const targets = [...carried.waiting.filter((player) => !ids.has(player.id)), ...players];
-  carried.waiting = [];
+  const targets = [...parse.waiting.filter((player) => !ids.has(player.id)), ...players];
+  parse.waiting = [];
   if (intents.leave && targets.length >= 2) {
-    errors.push(
+    parse.errors.push(
       'Cash players out one at a time, so each count is right. Say "Sam leaves with 50".',
     );
     return;
   }
+  const { commands } = parse;
   if (amount !== undefined) {
     if (intents.buy && intents.share && !intents.undo && !intents.rejoin && !intents.leave) {
       // "add Sam and Priya 20 each": the amount also belongs to the buy-ins said without one
-      for (const position of carried.openBuyIns) {
-        const open = commands[position] as BuyInCommand;
-        commands[position] = { ...open, cents: amount };
+      for (const position of parse.openBuyIns) {
+        commands[position] = { ...(commands[position] as BuyInCommand), cents: amount };
       }
     }
-    carried.openBuyIns = [];
+    parse.openBuyIns = [];
   }
-  for (const player of targets) {
-    if (intents.undo) commands.push({ type: 'UndoCommand', playerId: player.id });
-    else if (intents.rejoin) commands.push({ type: 'RejoinCommand', playerId: player.id });
-    else if (intents.leave) {
-      commands.push({ type: 'LeaveCommand', playerId: player.id, chipsCents: amount ?? null });
-    } else {
-      if (amount === undefined) carried.openBuyIns.push(commands.length);
-      commands.push({ type: 'BuyInCommand', playerId: player.id, cents: amount ?? null });
-    }
-  }
-  carried.lastAction = intents.undo
+  const action: Action = intents.undo
     ? 'undo'
     : intents.rejoin
       ? 'rejoin'
       : intents.leave
-        ? undefined
+        ? 'leave'
         : 'buy';
-  carried.lastPlayer = targets[targets.length - 1];
-  carried.lastAmount = amount;
+  for (const player of targets) {
+    if (action === 'buy' && amount === undefined) parse.openBuyIns.push(commands.length);
+    commands.push(commandFor(action, player.id, amount ?? null));
+  }
+  parse.lastAction = action === 'leave' ? undefined : action;
+  parse.lastPlayer = targets[targets.length - 1];
+  parse.lastAmount = amount;
 }
 
 /** Players named with no action of their own: they wait, or get the action said before them. */
-function carryOn(named: readonly VoicePlayer[], commands: TableCommand[], carried: Carried): void {
-  const action = carried.lastAction;
+function carryOn(parse: TableParse, named: readonly VoicePlayer[]): void {
+  const action = parse.lastAction;
   if (action === undefined) {
-    carried.waiting.push(...named);
+    parse.waiting.push(...named);
     return;
   }
   for (const player of named) {
-    if (action === 'undo') commands.push({ type: 'UndoCommand', playerId: player.id });
-    else if (action === 'rejoin') commands.push({ type: 'RejoinCommand', playerId: player.id });
-    else {
-      commands.push({
-        type: 'BuyInCommand',
-        playerId: player.id,
-        cents: carried.lastAmount ?? null,
-      });
-    }
+    parse.commands.push(commandFor(action, player.id, parse.lastAmount ?? null));
   }
-  carried.lastPlayer = named[named.length - 1];
+  parse.lastPlayer = named[named.length - 1];
 }
