@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { precacheServiceWorker } from './scripts/precache_plugin.ts';
 
 // The e2e build adds the test-only pages of e2e/pages/ beside the app; the production build never has them.
 function testPages(): Record<string, string> {
@@ -14,7 +15,13 @@ function testPages(): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [
+    react(),
+    precacheServiceWorker(
+      resolve(import.meta.dirname, 'src/ui/shell/service_worker.ts'),
+      (file) => file.startsWith('e2e/') || file.startsWith('assets/e2e-'),
+    ),
+  ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

@@ -7,6 +7,7 @@ import { insertRow, updateRows } from '../../data/writes.ts';
 import { settableBrightness } from '../../platform/brightness.ts';
 import { countHaptics, type HapticCounter } from '../../platform/haptics.ts';
 import { memoryStorage, storagePreferences } from '../../platform/preferences.ts';
+import { StatsStore } from '../../stats/stats_store.ts';
 import { ThemeController } from '../../theme_controller.ts';
 import { VoiceSettings } from '../../voice/voice_settings.ts';
 import { HomeShell } from './home_shell.tsx';
@@ -28,7 +29,7 @@ beforeEach(async () => {
     }),
     voiceSettings: await VoiceSettings.load(preferences),
     openDatabase: () => db,
-    createStatsStore: () => ({ dispose: () => {} }),
+    createStatsStore: (database) => new StatsStore(database),
   });
   haptics = countHaptics();
   render(

@@ -1,12 +1,13 @@
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, type MockInstance, test, vi } from 'vitest';
 import { AppDatabase } from '../../data/database.ts';
 import { MemorySqlite } from '../../data/testing.ts';
 import { settableBrightness } from '../../platform/brightness.ts';
 import { memoryStorage, storagePreferences } from '../../platform/preferences.ts';
+import { StatsStore } from '../../stats/stats_store.ts';
 import { ThemeController } from '../../theme_controller.ts';
 import { VoiceSettings } from '../../voice/voice_settings.ts';
-import { RootScope, RootScopeProvider, type ScopeStatsStore, useRootScope } from './root_scope.tsx';
+import { RootScope, RootScopeProvider, useRootScope } from './root_scope.tsx';
 
 async function makeScope(withVoiceActions = true) {
   const preferences = storagePreferences(memoryStorage());
@@ -20,8 +21,8 @@ async function makeScope(withVoiceActions = true) {
   const log: string[] = [];
   const database = new AppDatabase((await MemorySqlite.load()).connect());
   const close = vi.spyOn(database, 'close');
-  const dispose = vi.fn();
-  const stats: ScopeStatsStore = { dispose };
+  let dispose: MockInstance<() => void> | undefined;
+  let stats: StatsStore | undefined;
   const openDatabase = vi.fn(() => {
     log.push('database');
     return database;
@@ -29,6 +30,8 @@ async function makeScope(withVoiceActions = true) {
   const createStatsStore = vi.fn((db: AppDatabase) => {
     log.push('stats');
     expect(db).toBe(database);
+    stats = new StatsStore(db);
+    dispose = vi.spyOn(stats, 'dispose');
     return stats;
   });
   const createVoiceActions = vi.fn(() => {
@@ -47,8 +50,8 @@ async function makeScope(withVoiceActions = true) {
     log,
     database,
     close,
-    stats,
-    dispose,
+    stats: () => stats,
+    dispose: () => dispose,
     themeController,
     openDatabase,
     createVoiceActions,
@@ -87,7 +90,12 @@ describe('RootScope', () => {
   test('voice actions are built from the store, the statistics, the appearance and the navigation', async () => {
     const { scope, database, stats, themeController, createVoiceActions } = await makeScope();
     void scope.voiceActions;
-    expect(createVoiceActions).toHaveBeenCalledWith(database, stats, themeController, scope.appNav);
+    expect(createVoiceActions).toHaveBeenCalledWith(
+      database,
+      stats(),
+      themeController,
+      scope.appNav,
+    );
   });
 
   test('without the voice control a look-up of the voice actions fails', async () => {
@@ -104,7 +112,7 @@ describe('RootScope', () => {
     void scope.statsStore;
     scope.dispose();
     expect(close).toHaveBeenCalledTimes(1);
-    expect(dispose).toHaveBeenCalledTimes(1);
+    expect(dispose()).toHaveBeenCalledTimes(1);
   });
 
   test('two screens looking up the same object get the same instance', async () => {

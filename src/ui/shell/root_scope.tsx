@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import { AppNav } from '../../app_nav.ts';
 import type { AppDatabase } from '../../data/database.ts';
+import type { StatsStore } from '../../stats/stats_store.ts';
 import type { ThemeController } from '../../theme_controller.ts';
 import type { VoiceSettings } from '../../voice/voice_settings.ts';
 
@@ -81,8 +82,8 @@ export class RootScope<
   }
 }
 
-/** The app's scope: the ledger store in its first slot. */
-export type AppScope = RootScope<AppDatabase>;
+/** The app's scope, with the ledger store and the statistics cache in their slots. */
+export type AppScope = RootScope<AppDatabase, StatsStore>;
 
 const RootScopeContext = createContext<AppScope | undefined>(undefined);
 

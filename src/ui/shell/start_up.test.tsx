@@ -10,6 +10,7 @@ import {
   storagePreferences,
 } from '../../platform/preferences.ts';
 import { setSoundPlayerFactoryForTesting } from '../../platform/sound.ts';
+import { StatsStore } from '../../stats/stats_store.ts';
 import { isDark } from '../../theme.ts';
 import { fakeHistory } from './fake_history.ts';
 import { splashLeaveMs, splashMs, splashStartDelayMs } from './splash_page.tsx';
@@ -64,7 +65,7 @@ async function launch(stored: Record<string, string>, phone: Brightness = 'light
     startQuorvel({
       container,
       openDatabase,
-      createStatsStore: () => ({ dispose: () => {} }),
+      createStatsStore: (database) => new StatsStore(database),
       history: fakeHistory().port,
       themePlatform: {
         preferences,

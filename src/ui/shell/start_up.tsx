@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { AppDatabase } from '../../data/database.ts';
 import { getPreferences } from '../../platform/preferences.ts';
+import type { StatsStore } from '../../stats/stats_store.ts';
 import { isDark, themeTransitionCss } from '../../theme.ts';
 import {
   browserThemePlatform,
@@ -20,7 +21,7 @@ import {
 
 export interface StartOptions
   extends Pick<
-    RootScopeOptions<AppDatabase>,
+    RootScopeOptions<AppDatabase, StatsStore>,
     'openDatabase' | 'createStatsStore' | 'createVoiceActions'
   > {
   readonly container: HTMLElement;
