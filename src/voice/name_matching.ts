@@ -120,7 +120,6 @@ export function nameScore(token: string, part: string): number | undefined {
   if (token.length >= 3 && part.startsWith(token)) return 1;
   if (token.length < 4 || part.length < 4) return undefined;
   const limit = part.length >= 7 ? 2 : 1;
-  if (Math.abs(token.length - part.length) > limit) return undefined;
   const distance = editDistance(token, part, limit);
   return distance <= limit ? 2 + distance : undefined;
 }
