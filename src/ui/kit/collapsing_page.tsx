@@ -1,0 +1,169 @@
+import {
+  Children,
+  type ReactNode,
+  type RefCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { color, textSize } from '../../theme.ts';
+import { RoundBtn } from './buttons.tsx';
+import { clamp, easeOutCubic, lerp } from './curves.ts';
+import { glyphs } from './icon.tsx';
+import { useBoxSize } from './use_box_size.ts';
+
+/** The top padding the body gives its content so nothing starts under the expanded header. */
+export const collapsingTopInset = 100;
+/** Scrolling over this distance collapses the header. */
+const collapseDistance = 56;
+
+/** How far the header has collapsed at a scroll offset: 0 at rest (and when pulled past the top), 1 from 56 on. */
+export function collapseProgress(offset: number): number {
+  return clamp(offset / collapseDistance, 0, 1);
+}
+
+/** The header's measures and effects at collapse progress t. */
+export function headerLook(t: number) {
+  return {
+    titleSize: lerp(34, 24, t),
+    paddingTop: lerp(18, 8, t),
+    paddingBottom: lerp(14, 8, t),
+    backgroundAlpha: 0.86 * t,
+    blurSigma: 20 * t,
+    lineAlpha: t,
+    subtitleOpacity: clamp(1 - 1.8 * t, 0, 1),
+    subtitleHeightFactor: clamp(1 - 1.4 * t, 0, 1),
+    actionScale: 1 - 0.14 * t,
+  };
+}
+
+const percent = (alpha: number) => `${Math.round(alpha * 10000) / 100}%`;
+
+function Header({
+  t,
+  title,
+  subtitle,
+  actions,
+  onBack,
+}: {
+  readonly t: number;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly actions: readonly ReactNode[];
+  readonly onBack: (() => void) | undefined;
+}) {
+  const look = headerLook(t);
+  const header = useRef<HTMLDivElement>(null);
+  const subtitleBox = useRef<HTMLDivElement>(null);
+  const subtitleHeight = useBoxSize(subtitleBox).height;
+  useLayoutEffect(() => {
+    header.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 350 });
+    header.current?.animate?.([{ transform: 'translateY(-12%)' }, { transform: 'translateY(0)' }], {
+      duration: 350,
+      easing: easeOutCubic.css,
+    });
+  }, []);
+  const blur = look.blurSigma > 0 ? `blur(${look.blurSigma}px)` : 'none';
+  return (
+    <header
+      ref={header}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        overflow: 'hidden',
+        padding: `${look.paddingTop}px 18px ${look.paddingBottom}px 22px`,
+        background: `color-mix(in srgb, ${color('canvas')} ${percent(look.backgroundAlpha)}, transparent)`,
+        boxShadow: `inset 0 -1px 0 color-mix(in srgb, ${color('line')} ${percent(look.lineAlpha)}, transparent)`,
+        backdropFilter: blur,
+        WebkitBackdropFilter: blur,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      {onBack ? (
+        <div style={{ marginRight: 12, display: 'flex' }}>
+          <RoundBtn icon={glyphs.back} label="Back" size={42} onTap={onBack} />
+        </div>
+      ) : null}
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <h1
+          style={{
+            margin: 0,
+            fontSize: textSize(look.titleSize),
+            fontWeight: 800,
+            letterSpacing: -0.3,
+            lineHeight: 1.1,
+          }}
+        >
+          {title}
+        </h1>
+        <div
+          style={{
+            marginTop: 2,
+            overflow: 'hidden',
+            height: subtitleHeight > 0 ? subtitleHeight * look.subtitleHeightFactor : undefined,
+          }}
+        >
+          <div
+            ref={subtitleBox}
+            style={{ fontSize: textSize(15), color: color('muted'), opacity: look.subtitleOpacity }}
+          >
+            {subtitle}
+          </div>
+        </div>
+      </div>
+      {Children.map(actions, (action) => (
+        <div style={{ marginLeft: 10, display: 'flex', transform: `scale(${look.actionScale})` }}>
+          {action}
+        </div>
+      ))}
+    </header>
+  );
+}
+
+export interface CollapsingPageProps {
+  readonly title: string;
+  readonly subtitle: string;
+  /** Shown at the right end of the header (the pages pass round buttons of size 46). */
+  readonly actions?: readonly ReactNode[];
+  /** When given, a back button before the title calls it. */
+  readonly onBack?: () => void;
+  /**
+   * Builds the content. It must attach `scroll` to exactly one scrollable element and keep its
+   * first content below `topInset`.
+   */
+  readonly bodyBuilder: (scroll: RefCallback<HTMLElement>, topInset: number) => ReactNode;
+}
+
+/** A list page whose large title shrinks into a frosted bar as the content scrolls up. */
+export function CollapsingPage({
+  title,
+  subtitle,
+  actions = [],
+  onBack,
+  bodyBuilder,
+}: CollapsingPageProps) {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [t, setT] = useState(0);
+  useEffect(() => {
+    if (!scroller) {
+      setT(0);
+      return;
+    }
+    const update = () => setT(collapseProgress(scroller.scrollTop));
+    update();
+    scroller.addEventListener('scroll', update, { passive: true });
+    return () => scroller.removeEventListener('scroll', update);
+  }, [scroller]);
+  return (
+    <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      <div style={{ position: 'absolute', inset: 0 }}>
+        {bodyBuilder(setScroller, collapsingTopInset)}
+      </div>
+      <Header t={t} title={title} subtitle={subtitle} actions={actions} onBack={onBack} />
+    </div>
+  );
+}
