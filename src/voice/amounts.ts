@@ -1,7 +1,7 @@
 // Amounts said or typed inside an utterance. A comma before exactly three digits groups thousands
 // ("1,000"); a comma or point before one or two digits starts the cents ("12,50", "12.5").
 
-import { findMentions, type Roster } from './name_matching.ts';
+import { findMentions, type Mention, type Roster } from './name_matching.ts';
 
 const amountToken = /^(\d+(?:,\d{3})*)(?:[.,](\d{1,2}))?$/;
 const decimalToken = /^(\d+(?:,\d{3})*)(?:[.,](\d+))?$/;
@@ -52,7 +52,7 @@ export function splitByAmounts(tokens: readonly string[], roster: Roster): strin
   if (amounts.length < 2) return [[...tokens]];
   const { mentions } = findMentions(tokens, roster);
   if (mentions.length < 2) return [[...tokens]];
-  const firstMention = (mentions[0] as { start: number }).start;
+  const firstMention = (mentions[0] as Mention).start;
   const amountsFirst = (amounts[0] as number) < firstMention;
   const cuts = (amountsFirst ? amounts.slice(1) : amounts.map((i) => i + 1)).filter(
     (cut) => cut > 0 && cut < tokens.length,
