@@ -1,0 +1,108 @@
+import { clamp } from '../curves.ts';
+import { paintChip } from './chip_painter.ts';
+import { suitPath, suits } from './suit.ts';
+
+/** One falling item of the shower. */
+export interface Particle {
+  /** Horizontal start as a fraction of the width. */
+  readonly x: number;
+  /** Fraction of the run before it starts. */
+  readonly delay: number;
+  readonly speed: number;
+  /** Diameter in pixels. */
+  readonly size: number;
+  /** Turn in radians over the whole fall. */
+  readonly spin: number;
+  /** Sideways swing in pixels. */
+  readonly sway: number;
+  /** Half-swings over the whole fall. */
+  readonly swayRate: number;
+  readonly phase: number;
+  /** 0 to 3 a chip, 4 to 7 a suit symbol. */
+  readonly kind: number;
+}
+
+/** A small seeded generator (mulberry32): the same seed gives the same reals in [0, 1). */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let z = state;
+    z = Math.imul(z ^ (z >>> 15), z | 1);
+    z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
+    return ((z ^ (z >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The particles of a shower, each taking its nine draws in order from one generator. */
+export function makeParticles(count: number, seed = 11): Particle[] {
+  const d = seededRandom(seed);
+  return Array.from({ length: count }, () => ({
+    x: d(),
+    delay: d() * 0.45,
+    speed: d() * 0.55 + 0.85,
+    size: d() * 16 + 16,
+    spin: (d() * 2 - 1) * 9,
+    sway: d() * 26 + 12,
+    swayRate: d() * 2.5 + 1.5,
+    phase: d() * 2 * Math.PI,
+    kind: Math.floor(d() * 8),
+  }));
+}
+
+/** Everything fades out together over the last fifth of the run. */
+export function showerFade(t: number): number {
+  return t <= 0.8 ? 1 : clamp(1 - (t - 0.8) / 0.2, 0, 1);
+}
+
+/** Where a particle is at run progress t, or undefined before it starts. */
+export function particlePlacement(particle: Particle, t: number, width: number, height: number) {
+  const p = (t - particle.delay) / (1 - particle.delay);
+  if (p <= 0) return undefined;
+  return {
+    x:
+      particle.x * width +
+      Math.sin(p * particle.swayRate * Math.PI + particle.phase) * particle.sway,
+    y: -2 * particle.size + p * particle.speed * (height + 4 * particle.size),
+    angle: p * particle.spin + particle.phase,
+  };
+}
+
+const chipBodies = ['#D64B12', '#2F5BD0', '#0F6B4B', '#1B1F23'] as const;
+
+/** Paints the shower at progress t; `ink` is the palette's ink colour, for spades and diamonds. */
+export function paintShower(
+  context: CanvasRenderingContext2D,
+  particles: readonly Particle[],
+  t: number,
+  width: number,
+  height: number,
+  ink: string,
+): void {
+  for (const particle of particles) {
+    const at = particlePlacement(particle, t, width, height);
+    if (!at) continue;
+    const { size, kind } = particle;
+    context.save();
+    context.translate(at.x, at.y);
+    if (kind >= 4) {
+      context.rotate(at.angle);
+      context.globalAlpha = 0.92;
+      context.fillStyle = kind === 5 || kind === 7 ? '#D64B12' : ink;
+      const suit = suits[kind - 4] ?? 'spade';
+      context.fill(suitPath(suit, { left: -size / 2, top: -size / 2, width: size, height: size }));
+    } else {
+      const f = Math.cos(1.4 * at.angle);
+      context.rotate(0.5 * Math.sin(at.angle));
+      context.scale(1, clamp(Math.abs(f), 0.12, 1));
+      context.translate(-size / 2, -size / 2);
+      paintChip(context, size, {
+        color: chipBodies[kind] ?? chipBodies[0],
+        edgeColor: '#FFFFFF',
+        accentColor: '#FFFFFF',
+        suit: f > 0 ? 'spade' : undefined,
+      });
+    }
+    context.restore();
+  }
+}
