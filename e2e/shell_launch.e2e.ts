@@ -103,6 +103,24 @@ describe('launch', () => {
   });
 });
 
+describe('installing', () => {
+  test('Chromium finds the app installable: manifest, icons and a service worker', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // Test contexts are incognito windows, where Chromium never installs; nothing else may stop it.
+    const errors = installabilityErrors.map((error) => error.errorId);
+    expect(errors.filter((id) => id !== 'in-incognito')).toEqual([]);
+    const manifest = await cdp.send('Page.getAppManifest');
+    expect(manifest.errors).toEqual([]);
+    expect(JSON.parse(manifest.data ?? '{}').name).toBe('Quorvel');
+    await context.close();
+  });
+});
+
 describe('offline', () => {
   test('with the network off a reload opens the app and its data', async () => {
     const context = await browser.newContext();

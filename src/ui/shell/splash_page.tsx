@@ -10,8 +10,11 @@ import {
 import { hapticFeedback } from '../../platform/haptics.ts';
 import { getPreferences } from '../../platform/preferences.ts';
 import { createSoundPlayer, type SoundPlayer } from '../../platform/sound.ts';
-import { textSize } from '../../theme.ts';
+import { darkPalette, lightPalette, textSize } from '../../theme.ts';
+import { PokerChip } from '../kit/chips/poker_chip.tsx';
+import { SolidChip } from '../kit/chips/solid_chip.tsx';
 import { clamp, easeInOut, easeOut, easeOutCubic } from '../kit/curves.ts';
+import { useIsDark } from '../kit/use_theme.ts';
 
 export const splashMs = 3000;
 /** The animation starts this long after the first frame. */
@@ -153,6 +156,7 @@ function SplashScreen({ onLeave }: { readonly onLeave: () => void }) {
   }, []);
 
   const f = splashFrame(t);
+  const gold = (useIsDark() ? darkPalette : lightPalette).gold;
   return (
     // The whole page is one tap target; keyboards skip ahead with Enter or Space.
     // biome-ignore lint/a11y/useSemanticElements: a full-page surface, not a button
@@ -190,6 +194,34 @@ function SplashScreen({ onLeave }: { readonly onLeave: () => void }) {
               opacity: clamp(0.28 * f.shadowScale, 0, 1) * f.appear,
             }}
           />
+          <div
+            data-layer="chip"
+            style={{ ...bottomCentred(f.h + 44, 128, 128), opacity: f.chipIn }}
+          >
+            <SolidChip
+              size={128}
+              angle={f.angle}
+              edgeColor="#08402D"
+              front={
+                <PokerChip
+                  size={128}
+                  color="#0F6B4B"
+                  edgeColor="#FFFFFF"
+                  accentColor="#FFFFFF"
+                  suit="spade"
+                />
+              }
+              back={
+                <PokerChip
+                  size={128}
+                  color="#1B1F23"
+                  edgeColor="#FFFFFF"
+                  accentColor={gold}
+                  suit="diamond"
+                />
+              }
+            />
+          </div>
         </div>
         <div
           data-layer="title"

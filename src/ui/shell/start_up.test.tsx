@@ -94,7 +94,14 @@ describe('start-up', () => {
       launchSound: true,
     });
     const layers = [...document.querySelectorAll<HTMLElement>('[data-splash] [data-layer]')];
-    expect(layers.map((layer) => Number(layer.style.opacity))).toEqual([0, 0, 0, 0]);
+    expect(layers.map((layer) => layer.dataset.layer)).toEqual([
+      'glow',
+      'shadow',
+      'chip',
+      'title',
+      'tagline',
+    ]);
+    expect(layers.map((layer) => Number(layer.style.opacity))).toEqual([0, 0, 0, 0, 0]);
   });
 
   test('splash, terms, then the home shell; the store opens only with the shell', async () => {
