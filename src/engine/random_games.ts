@@ -17,6 +17,23 @@ export function randomInt(random: () => number, min: number, max: number): numbe
   return min + Math.floor(random() * (max - min + 1));
 }
 
+/** The total cut into `parts` random whole parts (some maybe 0) that add up to it. */
+export function randomSplit(
+  random: () => number,
+  total: number,
+  parts: number,
+  largestPiece: number,
+): number[] {
+  const split = Array.from({ length: parts }, () => 0);
+  for (let left = total; left > 0; ) {
+    const piece = Math.min(left, randomInt(random, 1, largestPiece));
+    const part = randomInt(random, 0, parts - 1);
+    split[part] = (split[part] ?? 0) + piece;
+    left -= piece;
+  }
+  return split;
+}
+
 /**
  * The stakes of a game whose chips add up to its buy-ins: players with buy-ins, loans between
  * them and chips that share out the pot at random.
@@ -42,13 +59,7 @@ export function randomBalancedStakes(random: () => number, players: number): Pla
     borrowed[borrower] = (borrowed[borrower] ?? 0) + cents;
   }
   const pot = bought.reduce((sum, cents) => sum + cents, 0);
-  const chips = playerKeys.map(() => 0);
-  for (let left = pot; left > 0; ) {
-    const cents = Math.min(left, randomInt(random, 1, 4000));
-    const player = randomInt(random, 0, playerKeys.length - 1);
-    chips[player] = (chips[player] ?? 0) + cents;
-    left -= cents;
-  }
+  const chips = randomSplit(random, pot, playerKeys.length, 4000);
   return playerKeys.map((playerKey, i) => ({
     playerKey,
     boughtInCents: bought[i] ?? 0,

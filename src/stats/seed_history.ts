@@ -1,7 +1,7 @@
 import type { AppDatabase } from '../data/database.ts';
 import { EntryType } from '../data/rows.ts';
 import type { Store } from '../data/writes.ts';
-import { randomInt } from '../engine/random_games.ts';
+import { randomInt, randomSplit } from '../engine/random_games.ts';
 
 /** How large a generated game history is. */
 export interface HistoryShape {
@@ -141,13 +141,7 @@ async function insertGame(
   const seats = seated.flatMap((playerId) => (random() < 0.1 ? [playerId, playerId] : [playerId]));
   let pot = 0;
   for (const e of entries) if (e.type === EntryType.buyIn && e.voided === 0) pot += e.cents;
-  const chips = seats.map(() => 0);
-  for (let left = pot; left > 0; ) {
-    const cents = Math.min(left, randomInt(random, 1, 3000));
-    const seat = randomInt(random, 0, seats.length - 1);
-    chips[seat] = (chips[seat] ?? 0) + cents;
-    left -= cents;
-  }
+  const chips = randomSplit(random, pot, seats.length, 3000);
   if (random() < 0.15) {
     const miscount = randomInt(random, -500, 500);
     chips[0] = Math.max(0, (chips[0] ?? 0) + miscount);
