@@ -1,26 +1,19 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect, inject, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, expect, inject, test } from 'vitest';
 import { otherTabMessage } from '../src/data/other_tab.ts';
-import { launchChromium } from './chromium.ts';
+import { openProfile, type Profile } from './store_profiles.ts';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const profiles: Profile[] = [];
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
 afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-afterAll(async () => {
-  await browser?.close();
+  await Promise.all(profiles.splice(0).map((profile) => profile.close()));
 });
 
 /** A fresh browser profile: its own origin-private file system and locks. */
 async function freshProfile(): Promise<BrowserContext> {
-  const context = await browser.newContext();
-  contexts.push(context);
-  return context;
+  const profile = await openProfile();
+  profiles.push(profile);
+  return profile.context;
 }
 
 const storePage = () => `${inject('baseUrl')}/e2e/pages/store.html`;

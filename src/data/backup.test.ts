@@ -7,19 +7,16 @@ import type { RequestingEngine } from './sqlite/protocol.ts';
 import { allTables } from './tables.ts';
 import { MemorySqlite, openTestDatabase, record, settled } from './testing.ts';
 
-let sqlite: MemorySqlite;
 let db: AppDatabase;
-/** A second connection to the same files, for writing raw bytes. */
+/** The database's engine, for writing raw bytes as a file picker could hand them over. */
 let files: RequestingEngine;
 
 beforeEach(async () => {
-  sqlite = await MemorySqlite.load();
-  db = new AppDatabase(sqlite.connect());
-  files = sqlite.connect();
+  files = (await MemorySqlite.load()).connect();
+  db = new AppDatabase(files);
 });
 afterEach(async () => {
   await db.close();
-  await files.close();
 });
 
 async function seed(target: AppDatabase): Promise<void> {

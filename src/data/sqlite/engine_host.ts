@@ -3,8 +3,7 @@ import type {
   EngineFailure,
   EngineRequest,
   EngineResponse,
-  ExecResult,
-  SqlRow,
+  ExecAnswer,
   SqlValue,
 } from './protocol.ts';
 
@@ -79,7 +78,7 @@ export class EngineHost {
     }
   }
 
-  async #perform(request: EngineRequest): Promise<ExecResult | boolean | Uint8Array | null> {
+  async #perform(request: EngineRequest): Promise<ExecAnswer | boolean | Uint8Array | null> {
     if (this.#closed) throw new Error('The database is closed.');
     if (request.kind === 'close') return this.#close();
     const { storage, db } = await this.#open();
@@ -94,7 +93,10 @@ export class EngineHost {
         storage.deleteFile(request.path);
         return null;
       case 'readFile':
-        return storage.readFile(request.path);
+        // The open database is read through its own connection, which holds its lock.
+        return request.path === databasePath
+          ? storage.sqlite3.capi.sqlite3_js_db_export(db)
+          : storage.readFile(request.path);
       case 'writeFile':
         await storage.writeFile(request.path, request.bytes);
         return null;
@@ -116,6 +118,12 @@ export class EngineHost {
       const db = storage.openDatabase(databasePath);
       // Temporary tables and journals stay in memory, not in the file namespace.
       db.exec('PRAGMA temp_store = MEMORY');
+      // The only connection keeps its lock: no statement pays to take it and check the file.
+      // Holding it also lets the write-ahead log work without shared memory, and a commit
+      // then costs one sync of the log instead of three of a rollback journal.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
+      db.exec('PRAGMA journal_mode = WAL');
+      db.exec('PRAGMA synchronous = FULL');
       return { storage, db };
     });
     return this.#opening;
@@ -127,7 +135,7 @@ function execute(
   db: Database,
   sql: string,
   params: readonly SqlValue[],
-): ExecResult {
+): ExecAnswer {
   const { capi } = sqlite3;
   const wasInTransaction = capi.sqlite3_get_autocommit(db) === 0;
   const changesBefore = capi.sqlite3_total_changes(db);
@@ -135,9 +143,11 @@ function execute(
   try {
     statement = db.prepare(sql);
     if (params.length > 0) statement.bind([...params]);
-    const rows: SqlRow[] = [];
-    while (statement.step()) rows.push(statement.get({}) as SqlRow);
+    const columns = statement.columnCount > 0 ? statement.getColumnNames() : [];
+    const rows: SqlValue[][] = [];
+    while (statement.step()) rows.push(statement.get([]) as SqlValue[]);
     return {
+      columns,
       rows,
       changes: capi.sqlite3_total_changes(db) - changesBefore,
       lastInsertRowid: jsInteger(BigInt(capi.sqlite3_last_insert_rowid(db))),

@@ -12,6 +12,14 @@ export interface ExecResult {
   readonly lastInsertRowid: number | bigint;
 }
 
+/** A result as it crosses the worker boundary: the column names once, then rows of values. */
+export interface ExecAnswer {
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly SqlValue[])[];
+  readonly changes: number;
+  readonly lastInsertRowid: number | bigint;
+}
+
 export type EngineRequest =
   | { readonly kind: 'open' }
   | { readonly kind: 'exec'; readonly sql: string; readonly params: readonly SqlValue[] }
@@ -30,7 +38,7 @@ export interface EngineFailure {
 }
 
 export type EngineResponse =
-  | { readonly ok: true; readonly value: ExecResult | boolean | Uint8Array | null }
+  | { readonly ok: true; readonly value: ExecAnswer | boolean | Uint8Array | null }
   | { readonly ok: false; readonly failure: EngineFailure };
 
 /** The main thread's view of the engine; every call is answered in the order it was made. */
@@ -69,7 +77,7 @@ export class SqliteError extends Error {
 }
 
 /** The value of an answer, or its failure thrown as a `SqliteError`. */
-export function answerValue(response: EngineResponse): ExecResult | boolean | Uint8Array | null {
+export function answerValue(response: EngineResponse): ExecAnswer | boolean | Uint8Array | null {
   if (!response.ok) throw new SqliteError(response.failure);
   return response.value;
 }
@@ -84,7 +92,16 @@ export abstract class RequestingEngine implements SqliteEngine {
   }
 
   async execute(sql: string, params: readonly SqlValue[]): Promise<ExecResult> {
-    return answerValue(await this.request({ kind: 'exec', sql, params })) as ExecResult;
+    const answer = answerValue(await this.request({ kind: 'exec', sql, params })) as ExecAnswer;
+    const { columns } = answer;
+    const rows = answer.rows.map((values) => {
+      const row: Record<string, SqlValue> = {};
+      for (let index = 0; index < columns.length; index++) {
+        row[columns[index] as string] = values[index] as SqlValue;
+      }
+      return row;
+    });
+    return { rows, changes: answer.changes, lastInsertRowid: answer.lastInsertRowid };
   }
 
   async fileExists(path: string): Promise<boolean> {
