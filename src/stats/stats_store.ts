@@ -36,6 +36,7 @@ export class StatsStore {
   #isDisposed = false;
   #state = notReady;
 
+  /** `readResults` reads the settled games; the benchmark and tests put their own in. */
   constructor(database: AppDatabase, readResults = gameResults) {
     this.statsDb = database;
     this.#readResults = readResults;
