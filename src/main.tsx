@@ -1,7 +1,6 @@
 import './ui/shell/global.css';
-import { AppDatabase } from './data/database.ts';
 import { registerServiceWorker } from './platform/service_worker.ts';
-import { StatsStore } from './stats/stats_store.ts';
+import { afterSplash } from './ui/shell/after_splash_loader.ts';
 import { animatePaletteSwitches, startQuorvel } from './ui/shell/start_up.tsx';
 
 async function main(): Promise<void> {
@@ -9,8 +8,8 @@ async function main(): Promise<void> {
   if (!container) throw new Error('index.html has no #root');
   const { scope } = await startQuorvel({
     container,
-    openDatabase: () => new AppDatabase(),
-    createStatsStore: (database) => new StatsStore(database),
+    openDatabase: () => afterSplash().openAppDatabase(),
+    createStatsStore: (database) => afterSplash().createStatsStore(database),
   });
   animatePaletteSwitches();
   window.addEventListener('pagehide', (event) => {

@@ -1,14 +1,27 @@
+import { lazy, Suspense } from 'react';
 import { ToastHost } from '../kit/toast.tsx';
-import { DisclaimerGate } from './disclaimer_gate.tsx';
+import { loadAfterSplash } from './after_splash_loader.ts';
 import { FlashOverlay } from './flash_overlay.tsx';
-import { HomeShell } from './home_shell.tsx';
 import { navigatorKey } from './navigator.ts';
 import { NavigatorView } from './navigator_view.tsx';
 import { useThemeController } from './root_scope.tsx';
 import { SplashPage } from './splash_page.tsx';
 
 /** The first screen of the app's one navigator: the splash, then the terms gate, then the shell. */
-export const launchScreen = <SplashPage next={<DisclaimerGate child={<HomeShell />} />} />;
+const AfterSplash = lazy(() =>
+  loadAfterSplash().then((module) => ({ default: module.AfterSplash })),
+);
+
+export const launchScreen = (
+  <SplashPage
+    prepareNext={loadAfterSplash}
+    next={
+      <Suspense fallback={null}>
+        <AfterSplash />
+      </Suspense>
+    }
+  />
+);
 
 /** The root app: every screen of the navigator with the palette-switch flash above them. */
 export function QuorvelApp() {

@@ -73,7 +73,14 @@ type Phase = 'splash' | 'leaving' | 'gone';
  * The first screen of every launch. At the end of its animation, or at the first tap, the next
  * screen fades and settles in over it; the splash is removed when that is done.
  */
-export function SplashPage({ next }: { readonly next: ReactNode }) {
+export function SplashPage({
+  next,
+  prepareNext,
+}: {
+  readonly next: ReactNode;
+  /** Called once the first frame is drawn: time to fetch what the next screen needs. */
+  readonly prepareNext?: () => void;
+}) {
   const [phase, setPhase] = useState<Phase>('splash');
   const leave = useCallback(() => setPhase((p) => (p === 'splash' ? 'leaving' : p)), []);
   useEffect(() => {
@@ -83,7 +90,7 @@ export function SplashPage({ next }: { readonly next: ReactNode }) {
   }, [phase]);
   return (
     <>
-      {phase !== 'gone' && <SplashScreen onLeave={leave} />}
+      {phase !== 'gone' && <SplashScreen onLeave={leave} onFirstFrame={prepareNext} />}
       {phase !== 'splash' && <Incoming>{next}</Incoming>}
     </>
   );
@@ -112,17 +119,27 @@ function Incoming({ children }: { readonly children: ReactNode }) {
   );
 }
 
-function SplashScreen({ onLeave }: { readonly onLeave: () => void }) {
+function SplashScreen({
+  onLeave,
+  onFirstFrame,
+}: {
+  readonly onLeave: () => void;
+  readonly onFirstFrame: (() => void) | undefined;
+}) {
   const [t, setT] = useState(0);
+  // The first frame shows only the canvas colour; the stage, all of it invisible until the
+  // animation starts, is built after that frame while the start waits.
+  const [staged, setStaged] = useState(false);
   const leaveRef = useRef(onLeave);
   leaveRef.current = onLeave;
+  const firstFrameRef = useRef(onFirstFrame);
 
   useEffect(() => {
     let shown = true;
     let frame = 0;
     let delay: ReturnType<typeof setTimeout> | undefined;
     let hapticFired = false;
-    const sound = prepareSound();
+    let sound: Promise<SoundPlayer | undefined> = Promise.resolve(undefined);
 
     const tick = (start: number) => (now: number) => {
       if (!shown) return;
@@ -136,14 +153,23 @@ function SplashScreen({ onLeave }: { readonly onLeave: () => void }) {
       else frame = requestAnimationFrame(tick(start));
     };
 
+    const start = () => {
+      if (!shown) return;
+      void sound.then((player) => player?.play()).catch(() => {});
+      frame = requestAnimationFrame((now) => {
+        frame = requestAnimationFrame(tick(now));
+      });
+    };
+    // A task queued from the first frame's callback runs once that frame is drawn: the stage and
+    // the sound are made then, so neither holds the first frame back.
     frame = requestAnimationFrame(() => {
       delay = setTimeout(() => {
         if (!shown) return;
-        void sound.then((player) => player?.play()).catch(() => {});
-        frame = requestAnimationFrame((now) => {
-          frame = requestAnimationFrame(tick(now));
-        });
-      }, splashStartDelayMs);
+        firstFrameRef.current?.();
+        setStaged(true);
+        sound = prepareSound();
+        delay = setTimeout(start, splashStartDelayMs);
+      }, 0);
     });
 
     return () => {
@@ -155,8 +181,6 @@ function SplashScreen({ onLeave }: { readonly onLeave: () => void }) {
     };
   }, []);
 
-  const f = splashFrame(t);
-  const gold = (useIsDark() ? darkPalette : lightPalette).gold;
   return (
     // The whole page is one tap target; keyboards skip ahead with Enter or Space.
     // biome-ignore lint/a11y/useSemanticElements: a full-page surface, not a button
@@ -171,84 +195,90 @@ function SplashScreen({ onLeave }: { readonly onLeave: () => void }) {
         if (event.key === 'Enter' || event.key === ' ') leaveRef.current();
       }}
     >
-      <div style={{ ...centred, flexDirection: 'column', paddingBottom: 60 }}>
-        <div style={{ position: 'relative', width: 280, height: 340 }}>
-          <div
-            data-layer="glow"
-            style={{
-              ...bottomCentred(40, 260, 260),
-              borderRadius: '50%',
-              background:
-                'radial-gradient(circle closest-side, color-mix(in srgb, var(--felt) 16%, transparent), color-mix(in srgb, var(--felt) 0%, transparent))',
-              opacity: f.appear * 0.9,
-            }}
-          />
-          <div
-            data-layer="shadow"
-            style={{
-              // The ellipse grown by the shadow's spread of 2 and blurred as a shadow of blur 14.
-              ...bottomCentred(36, 115.2 * f.shadowScale + 4, 16 * f.shadowScale + 4),
-              borderRadius: '50%',
-              background: 'rgba(0, 0, 0, 0.5)',
-              filter: 'blur(8.6px)',
-              opacity: clamp(0.28 * f.shadowScale, 0, 1) * f.appear,
-            }}
-          />
-          <div
-            data-layer="chip"
-            style={{ ...bottomCentred(f.h + 44, 128, 128), opacity: f.chipIn }}
-          >
-            <SolidChip
-              size={128}
-              angle={f.angle}
-              edgeColor="#08402D"
-              front={
-                <PokerChip
-                  size={128}
-                  color="#0F6B4B"
-                  edgeColor="#FFFFFF"
-                  accentColor="#FFFFFF"
-                  suit="spade"
-                />
-              }
-              back={
-                <PokerChip
-                  size={128}
-                  color="#1B1F23"
-                  edgeColor="#FFFFFF"
-                  accentColor={gold}
-                  suit="diamond"
-                />
-              }
-            />
-          </div>
-        </div>
+      {staged && <SplashGroup t={t} />}
+    </div>
+  );
+}
+
+/** The chip on its stage, the name and the tagline, drawn at animation value t. */
+function SplashGroup({ t }: { readonly t: number }) {
+  const f = splashFrame(t);
+  const gold = (useIsDark() ? darkPalette : lightPalette).gold;
+  return (
+    <div style={{ ...centred, flexDirection: 'column', paddingBottom: 60 }}>
+      <div style={{ position: 'relative', width: 280, height: 340 }}>
         <div
-          data-layer="title"
+          data-layer="glow"
           style={{
-            fontSize: textSize(38),
-            fontWeight: 600,
-            letterSpacing: -0.56,
-            whiteSpace: 'nowrap',
-            color: 'var(--ink)',
-            opacity: f.titleIn,
-            transform: `translateY(${(1 - f.titleIn) * 16}px)`,
+            ...bottomCentred(40, 260, 260),
+            borderRadius: '50%',
+            background:
+              'radial-gradient(circle closest-side, color-mix(in srgb, var(--felt) 16%, transparent), color-mix(in srgb, var(--felt) 0%, transparent))',
+            opacity: f.appear * 0.9,
           }}
-        >
-          Quor<span style={{ color: 'var(--felt)' }}>vel</span>
-        </div>
+        />
         <div
-          data-layer="tagline"
+          data-layer="shadow"
           style={{
-            marginTop: 6,
-            fontSize: textSize(15.5),
-            color: 'var(--muted)',
-            opacity: f.taglineIn,
-            transform: `translateY(${(1 - f.taglineIn) * 12}px)`,
+            // The ellipse grown by the shadow's spread of 2 and blurred as a shadow of blur 14.
+            ...bottomCentred(36, 115.2 * f.shadowScale + 4, 16 * f.shadowScale + 4),
+            borderRadius: '50%',
+            background: 'rgba(0, 0, 0, 0.5)',
+            filter: 'blur(8.6px)',
+            opacity: clamp(0.28 * f.shadowScale, 0, 1) * f.appear,
           }}
-        >
-          Every buy-in, every payout.
+        />
+        <div data-layer="chip" style={{ ...bottomCentred(f.h + 44, 128, 128), opacity: f.chipIn }}>
+          <SolidChip
+            size={128}
+            angle={f.angle}
+            edgeColor="#08402D"
+            front={
+              <PokerChip
+                size={128}
+                color="#0F6B4B"
+                edgeColor="#FFFFFF"
+                accentColor="#FFFFFF"
+                suit="spade"
+              />
+            }
+            back={
+              <PokerChip
+                size={128}
+                color="#1B1F23"
+                edgeColor="#FFFFFF"
+                accentColor={gold}
+                suit="diamond"
+              />
+            }
+          />
         </div>
+      </div>
+      <div
+        data-layer="title"
+        style={{
+          fontSize: textSize(38),
+          fontWeight: 600,
+          letterSpacing: -0.56,
+          whiteSpace: 'nowrap',
+          color: 'var(--ink)',
+          opacity: f.titleIn,
+          transform: `translateY(${(1 - f.titleIn) * 16}px)`,
+        }}
+      >
+        Quor<span style={{ color: 'var(--felt)' }}>vel</span>
+      </div>
+      <div
+        data-layer="tagline"
+        style={{
+          marginTop: 6,
+          fontSize: textSize(15.5),
+          color: 'var(--muted)',
+          opacity: f.taglineIn,
+          transform: `translateY(${(1 - f.taglineIn) * 12}px)`,
+        }}
+      >
+        Every buy-in, every payout.
       </div>
     </div>
   );

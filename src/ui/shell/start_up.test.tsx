@@ -12,6 +12,7 @@ import {
 import { setSoundPlayerFactoryForTesting } from '../../platform/sound.ts';
 import { StatsStore } from '../../stats/stats_store.ts';
 import { isDark } from '../../theme.ts';
+import { loadAfterSplash } from './after_splash_loader.ts';
 import { fakeHistory } from './fake_history.ts';
 import { splashLeaveMs, splashMs, splashStartDelayMs } from './splash_page.tsx';
 import { type StartedApp, startQuorvel } from './start_up.tsx';
@@ -76,6 +77,8 @@ async function launch(stored: Record<string, string>, phone: Brightness = 'light
     }),
   );
   app = started;
+  // The screens after the splash are a separate module; have it ready, as the splash's wait does.
+  await loadAfterSplash();
   return { ...started, storage, openDatabase };
 }
 
@@ -93,15 +96,18 @@ describe('start-up', () => {
       speechLocale: undefined,
       launchSound: true,
     });
-    const layers = [...document.querySelectorAll<HTMLElement>('[data-splash] [data-layer]')];
-    expect(layers.map((layer) => layer.dataset.layer)).toEqual([
+    const layers = () => [...document.querySelectorAll<HTMLElement>('[data-splash] [data-layer]')];
+    // The first frame is the canvas alone; the stage comes after it, invisible until the start.
+    expect(layers()).toEqual([]);
+    await advance(splashStartDelayMs - 20);
+    expect(layers().map((layer) => layer.dataset.layer)).toEqual([
       'glow',
       'shadow',
       'chip',
       'title',
       'tagline',
     ]);
-    expect(layers.map((layer) => Number(layer.style.opacity))).toEqual([0, 0, 0, 0, 0]);
+    expect(layers().map((layer) => Number(layer.style.opacity))).toEqual([0, 0, 0, 0, 0]);
   });
 
   test('splash, terms, then the home shell; the store opens only with the shell', async () => {
