@@ -46,6 +46,7 @@ export class AppDatabase {
   readonly otherTab: WaitState;
   readonly #changes = new TableChanges();
   readonly #engine: SqliteEngine;
+  #closing: Promise<void> | undefined;
 
   constructor(engine: SqliteEngine = new WorkerEngine()) {
     this.#engine = engine;
@@ -63,9 +64,14 @@ export class AppDatabase {
     return inTransaction(this.query, this.#changes, body);
   }
 
-  /** Closes the connection for good; every later statement fails. */
-  async close(): Promise<void> {
-    await this.query.destroy();
+  /** Closes the connection for good, opened or not; every later statement fails. */
+  close(): Promise<void> {
+    this.#closing ??= (async () => {
+      // Waits for an open under way; a failed open leaves nothing else to end.
+      await this.query.destroy().catch(() => {});
+      await this.#engine.close();
+    })();
+    return this.#closing;
   }
 
   watchGames(): LiveQuery<readonly Game[]> {

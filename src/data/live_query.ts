@@ -122,7 +122,7 @@ class TableLiveQuery<T> implements LiveQuery<T> {
     }
     this.#reading = true;
     const generation = this.#generation;
-    this.#read().then(
+    new Promise<T>((resolve) => resolve(this.#read())).then(
       (value) => this.#settle(generation, { status: 'ready', value }),
       (error: unknown) => this.#settle(generation, { status: 'error', error }),
     );

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { describe, expect, test } from 'vitest';
 import { AppDatabase } from './database.ts';
 import type { RequestingEngine } from './sqlite/protocol.ts';
+import { allTables } from './tables.ts';
 import { MemorySqlite } from './testing.ts';
 
 /** The tables as the first released version made them: none of the later columns. */
@@ -20,31 +21,10 @@ const oneGame = [
   'INSERT INTO seats (game_id, player_id, joined_at, left_at, final_chips_cents) VALUES (1, 1, 1600000000, 1600003600, 2000)',
 ];
 
-const allColumns = {
-  players: ['id', 'name', 'name_key', 'email', 'splitwise_id'],
-  games: [
-    'id',
-    'name',
-    'buy_in_cents',
-    'multiplier',
-    'created_at',
-    'ended_at',
-    'splitwise_expense_id',
-    'rake_basis_points',
-    'rake_flat_cents',
-    'rake_player_id',
-    'round_unit_cents',
-  ],
-  seats: [
-    'id',
-    'game_id',
-    'player_id',
-    'joined_at',
-    'left_at',
-    'final_chips_cents',
-    'closed_by_finish',
-  ],
-};
+/** Every column of every table, as a fresh file has them. */
+const allColumns = Object.fromEntries(
+  allTables.map((table) => [table.name, table.columns.map((column) => column.name)]),
+);
 
 /** Prepares the file with raw statements, then opens it with a recording database object. */
 async function openPrepared(statements: readonly string[]) {
@@ -199,10 +179,24 @@ describe('a failed open', () => {
 });
 
 describe('closing', () => {
-  test('a closed database answers no statement', async () => {
-    const { db } = await openPrepared([]);
-    await db.watchGames().first();
+  test.each([
+    ['after its first statement', true],
+    ['before any statement', false],
+  ])('a database closed %s answers no later statement', async (_, used) => {
+    const { db, sent } = await openPrepared([]);
+    if (used) await db.watchGames().first();
     await db.close();
+    await db.close();
+    await expect(db.getGame(1)).rejects.toThrow(/closed|destroyed/);
+    if (!used) expect(sent).toEqual([]);
+  });
+
+  test('a database whose open failed still closes', async () => {
+    const sqlite = await MemorySqlite.load();
+    const raw = sqlite.connect();
+    await raw.writeFile('/quorvel.sqlite', new TextEncoder().encode('x'.repeat(4096)));
+    const db = new AppDatabase(sqlite.connect());
     await expect(db.getGame(1)).rejects.toThrow();
+    await expect(db.close()).resolves.toBeUndefined();
   });
 });

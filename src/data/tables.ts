@@ -92,7 +92,7 @@ const notNullMessage =
   "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.";
 const requiredMessage = "This value was required, but isn't present";
 
-interface ColumnSpec {
+interface ColumnOptions {
   readonly kind: ColumnKind;
   readonly nullable?: boolean;
   readonly defaultSql?: string;
@@ -160,10 +160,10 @@ function slotText(value: unknown): string {
   return `Value(${value instanceof Date ? value.toISOString() : String(value)})`;
 }
 
-interface TableSpec {
+interface TableDefinition {
   readonly name: TableName;
   readonly companionName: string;
-  readonly columns: Readonly<Record<string, ColumnSpec>>;
+  readonly columns: Readonly<Record<string, ColumnOptions>>;
   /** Set for the one table without an autoincrement id. */
   readonly compositeKey?: readonly string[];
   /** Slots beyond the columns (the implicit rowid), written but never read. */
@@ -173,9 +173,9 @@ interface TableSpec {
 }
 
 function describeTable<Row, Slots extends Companion<Row> = Companion<Row>>(
-  spec: TableSpec,
+  definition: TableDefinition,
 ): TableDescription<Row, Slots> {
-  const columns: ColumnDescription[] = Object.entries(spec.columns).map(([name, column]) => ({
+  const columns: ColumnDescription[] = Object.entries(definition.columns).map(([name, column]) => ({
     name,
     field: camelCase(name),
     kind: column.kind,
@@ -184,23 +184,23 @@ function describeTable<Row, Slots extends Companion<Row> = Companion<Row>>(
     ...(column.defaultSql !== undefined ? { defaultSql: column.defaultSql } : {}),
     ...(column.constraint !== undefined ? { constraint: column.constraint } : {}),
   }));
-  const keyClause = spec.compositeKey
-    ? `, PRIMARY KEY (${spec.compositeKey.map((name) => `"${name}"`).join(', ')})`
+  const keyClause = definition.compositeKey
+    ? `, PRIMARY KEY (${definition.compositeKey.map((name) => `"${name}"`).join(', ')})`
     : '';
-  const createSql = `CREATE TABLE IF NOT EXISTS "${spec.name}" (${columns.map(columnSql).join(', ')}${keyClause});`;
-  const extraSlots = spec.extraSlots ?? [];
+  const createSql = `CREATE TABLE IF NOT EXISTS "${definition.name}" (${columns.map(columnSql).join(', ')}${keyClause});`;
+  const extraSlots = definition.extraSlots ?? [];
   const slotsOf = (slots: Slots) => slots as Readonly<Record<string, unknown>>;
 
   return {
-    name: spec.name,
+    name: definition.name,
     columns,
-    primaryKey: spec.compositeKey ?? ['id'],
+    primaryKey: definition.compositeKey ?? ['id'],
     createSql,
     fromRow(row, prefix) {
       const record: Record<string, unknown> = {};
       for (const column of columns) {
         const key = prefix === undefined ? column.name : `${prefix}.${column.name}`;
-        record[column.field] = readValue(spec.name, column, row[key]);
+        record[column.field] = readValue(definition.name, column, row[key]);
       }
       return record as Row;
     },
@@ -226,7 +226,7 @@ function describeTable<Row, Slots extends Companion<Row> = Companion<Row>>(
           isInserting &&
           column.required &&
           value === undefined &&
-          !spec.uncheckedRequired?.includes(column.name)
+          !definition.uncheckedRequired?.includes(column.name)
         ) {
           problems.push(`• ${column.field}: ${requiredMessage}\n`);
         }
@@ -236,14 +236,14 @@ function describeTable<Row, Slots extends Companion<Row> = Companion<Row>>(
         .map((field) => `${field}: ${slotText(slotsOf(slots)[field])}`)
         .join(', ');
       throw new InvalidDataException(
-        `Sorry, ${spec.companionName}(${text}) cannot be used for that because: \n${problems.join('')}`,
+        `Sorry, ${definition.companionName}(${text}) cannot be used for that because: \n${problems.join('')}`,
       );
     },
   };
 }
 
-const idColumn: ColumnSpec = { kind: 'integer', constraint: 'PRIMARY KEY AUTOINCREMENT' };
-const createdAtColumn: ColumnSpec = { kind: 'time', defaultSql: currentTime };
+const idColumn: ColumnOptions = { kind: 'integer', constraint: 'PRIMARY KEY AUTOINCREMENT' };
+const createdAtColumn: ColumnOptions = { kind: 'time', defaultSql: currentTime };
 
 export const playersTable = describeTable<Player>({
   name: 'players',

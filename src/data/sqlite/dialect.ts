@@ -135,9 +135,8 @@ class EngineDriver implements Driver {
     await (connection as EngineConnection).run('ROLLBACK', []);
   }
 
-  async destroy(): Promise<void> {
-    await this.#engine.close();
-  }
+  // The database object closes the engine itself: Kysely skips this when it never opened.
+  async destroy(): Promise<void> {}
 }
 
 /** Kysely's SQLite dialect over the engine: one connection, statements in the order sent. */

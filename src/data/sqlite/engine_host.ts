@@ -58,6 +58,7 @@ export class EngineHost {
   readonly #startStorage: () => Promise<EngineStorage>;
   #queue: Promise<unknown> = Promise.resolve();
   #opening: Promise<{ storage: EngineStorage; db: Database }> | undefined;
+  #storage: EngineStorage | undefined;
   #closed = false;
 
   constructor(startStorage: () => Promise<EngineStorage>) {
@@ -107,23 +108,29 @@ export class EngineHost {
     this.#closed = true;
     const opened = await this.#opening?.catch(() => undefined);
     opened?.db.close();
-    opened?.storage.release();
+    this.#storage?.release();
     return null;
   }
 
   #open(): Promise<{ storage: EngineStorage; db: Database }> {
     this.#opening ??= this.#startStorage().then((storage) => {
+      this.#storage = storage;
       // A failed statement is answered to its caller; the library's console warning is noise.
       storage.sqlite3.config.warn = () => {};
       const db = storage.openDatabase(databasePath);
-      // Temporary tables and journals stay in memory, not in the file namespace.
-      db.exec('PRAGMA temp_store = MEMORY');
-      // The only connection keeps its lock: no statement pays to take it and check the file.
-      // Holding it also lets the write-ahead log work without shared memory, and a commit
-      // then costs one sync of the log instead of three of a rollback journal.
-      db.exec('PRAGMA locking_mode = EXCLUSIVE');
-      db.exec('PRAGMA journal_mode = WAL');
-      db.exec('PRAGMA synchronous = FULL');
+      try {
+        // Temporary tables and journals stay in memory, not in the file namespace.
+        db.exec('PRAGMA temp_store = MEMORY');
+        // The only connection keeps its lock: no statement pays to take it and check the file.
+        // Holding it also lets the write-ahead log work without shared memory, and a commit
+        // then costs one sync of the log instead of three of a rollback journal.
+        db.exec('PRAGMA locking_mode = EXCLUSIVE');
+        db.exec('PRAGMA journal_mode = WAL');
+        db.exec('PRAGMA synchronous = FULL');
+      } catch (error) {
+        db.close();
+        throw error;
+      }
       return { storage, db };
     });
     return this.#opening;
