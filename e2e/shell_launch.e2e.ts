@@ -63,6 +63,29 @@ describe('launch', () => {
     await context.close();
   });
 
+  test('with the browser refusing its storage the app starts on the defaults', async () => {
+    const context = await browser.newContext({ colorScheme: 'dark' });
+    await context.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(appUrl());
+    await skipSplash(page);
+    await page.getByRole('heading', { name: 'Before you start' }).waitFor();
+    const canvas = await page.evaluate(() =>
+      getComputedStyle(document.body).getPropertyValue('--canvas'),
+    );
+    expect(canvas).toBe('rgb(0, 0, 0)');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   test.each([
     ['dark', undefined, 'rgb(0, 0, 0)'],
     ['light', undefined, 'rgb(246, 245, 241)'],

@@ -6,7 +6,9 @@ import {
   paletteCssVariables,
   setDarkFlag,
   textSize,
+  themeCssVariables,
   themeEpoch,
+  themeTransitionCss,
 } from './theme.ts';
 
 describe('palette roles', () => {
@@ -40,4 +42,34 @@ describe('palette roles', () => {
 
 test('text sizes are in rem of the 16-pixel default', () => {
   expect(textSize(14)).toBe('0.875rem');
+});
+
+describe('theme beyond the palette roles', () => {
+  test.each([
+    [
+      false,
+      { '--on-primary': '#FFFFFF', '--toast-background': '#14181B', '--toast-ink': '#FFFFFF' },
+    ],
+    [
+      true,
+      { '--on-primary': '#062A1E', '--toast-background': '#EEF1EE', '--toast-ink': '#14181B' },
+    ],
+  ])(
+    'dark %s: text on the primary colour and toasts that contrast with the page',
+    (dark, extras) => {
+      const vars = themeCssVariables(dark);
+      expect(vars).toMatchObject(extras);
+      expect(vars['--felt']).toBe(dark ? '#3FCF5E' : '#0F6B4B');
+    },
+  );
+
+  test('a switch animates every colour of the theme and no shadow', () => {
+    const css = themeTransitionCss();
+    expect(css).toContain(
+      "@property --canvas { syntax: '<color>'; inherits: true; initial-value: #F6F5F1; }",
+    );
+    expect(css).toContain('--selection 200ms');
+    expect(css).not.toContain('--shadow');
+    expect(css.match(/@property/g)).toHaveLength(20);
+  });
 });
