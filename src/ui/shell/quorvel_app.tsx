@@ -7,11 +7,11 @@ import { NavigatorView } from './navigator_view.tsx';
 import { useThemeController } from './root_scope.tsx';
 import { SplashPage } from './splash_page.tsx';
 
-/** The first screen of the app's one navigator: the splash, then the terms gate, then the shell. */
 const AfterSplash = lazy(() =>
   loadAfterSplash().then((module) => ({ default: module.AfterSplash })),
 );
 
+/** The first screen of the app's one navigator: the splash, then the terms gate, then the shell. */
 export const launchScreen = (
   <SplashPage
     prepareNext={loadAfterSplash}
