@@ -33,6 +33,7 @@ export function AppCard({
     <div
       style={{
         boxSizing: 'border-box',
+        minWidth: 0,
         borderRadius: 20,
         background: fill ?? color('surface'),
         border: dark ? undefined : '1px solid #ECEAE4',
@@ -45,7 +46,7 @@ export function AppCard({
   );
   if (!onTap) return card;
   return (
-    <Pressable onTap={onTap} scale={0.98} label={label} style={{ borderRadius: 20 }}>
+    <Pressable onTap={onTap} scale={0.98} label={label} style={{ borderRadius: 20, minWidth: 0 }}>
       {card}
     </Pressable>
   );

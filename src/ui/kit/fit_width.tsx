@@ -17,11 +17,20 @@ export function FitWidth({
   return (
     <div
       ref={outer}
-      style={{ height: natural.height > 0 ? natural.height * factor : undefined, ...style }}
+      style={{
+        position: 'relative',
+        minWidth: 0,
+        height: natural.height > 0 ? natural.height * factor : undefined,
+        ...style,
+      }}
     >
+      {/* Out of the flow, so the natural width never widens the parent. */}
       <span
         ref={inner}
         style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
           display: 'inline-block',
           whiteSpace: 'nowrap',
           transform: factor < 1 ? `scale(${factor})` : undefined,

@@ -33,10 +33,21 @@ const flingVelocity = 700;
 interface Drag {
   readonly pointer: number;
   readonly startY: number;
-  lastY: number;
-  lastTime: number;
-  velocity: number;
+  /** Recent positions, for the speed of the release. */
+  samples: { time: number; y: number }[];
   active: boolean;
+}
+
+/** How far back the release speed looks. */
+const velocityWindowMs = 100;
+
+/** Downward speed in pixels per second over the recent samples, as of `now`. */
+function releaseVelocity(samples: readonly { time: number; y: number }[], now: number): number {
+  const recent = samples.filter((sample) => now - sample.time <= velocityWindowMs);
+  const first = recent[0];
+  const last = recent[recent.length - 1];
+  if (!first || !last || last.time === first.time) return 0;
+  return ((last.y - first.y) / (last.time - first.time)) * 1000;
 }
 
 /** Whether the element's content is taller than its box, kept current as either changes size. */
@@ -110,9 +121,7 @@ function AppSheet({
     drag.current = {
       pointer: event.pointerId,
       startY: event.clientY,
-      lastY: event.clientY,
-      lastTime: event.timeStamp,
-      velocity: 0,
+      samples: [{ time: event.timeStamp, y: event.clientY }],
       active: false,
     };
   };
@@ -125,17 +134,21 @@ function AppSheet({
         scroller.current?.contains(event.target as Node) && (scroller.current?.scrollTop ?? 0) > 0;
       if (dy > dragSlop && !insideScrolled) {
         d.active = true;
-        event.currentTarget.setPointerCapture?.(event.pointerId);
+        try {
+          event.currentTarget.setPointerCapture(event.pointerId);
+        } catch {
+          // A pointer the browser no longer tracks: the drag simply goes on uncaptured.
+        }
         setDragging(true);
       } else if (Math.abs(dy) > dragSlop) {
         drag.current = undefined;
       }
       return;
     }
-    const dt = event.timeStamp - d.lastTime;
-    if (dt > 0) d.velocity = ((event.clientY - d.lastY) / dt) * 1000;
-    d.lastY = event.clientY;
-    d.lastTime = event.timeStamp;
+    d.samples = [
+      ...d.samples.filter((sample) => event.timeStamp - sample.time <= velocityWindowMs),
+      { time: event.timeStamp, y: event.clientY },
+    ];
     setOffset(Math.max(0, dy - dragSlop));
   };
   const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
@@ -146,7 +159,7 @@ function AppSheet({
       return;
     }
     const height = panel.current?.offsetHeight ?? 0;
-    endDrag(offset > height / 2 || d.velocity > flingVelocity);
+    endDrag(offset > height / 2 || releaseVelocity(d.samples, event.timeStamp) > flingVelocity);
   };
 
   return (

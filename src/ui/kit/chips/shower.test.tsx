@@ -1,9 +1,15 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { countHaptics, type HapticCounter } from '../../../platform/haptics.ts';
-import { recordingContext } from '../canvas_recorder.ts';
 import { ChipShower } from './chip_shower.tsx';
-import { makeParticles, paintShower, particlePlacement, showerFade } from './shower.ts';
+import {
+  makeParticles,
+  particleChip,
+  particlePlacement,
+  particlePose,
+  particleSuit,
+  showerFade,
+} from './shower.ts';
 
 describe('the shower particles', () => {
   const particles = makeParticles(38);
@@ -34,9 +40,36 @@ describe('the shower particles', () => {
   test('nothing is drawn at the start; every particle has started by 45 % of the run', () => {
     expect(particles.every((p) => particlePlacement(p, 0, 400, 800) === undefined)).toBe(true);
     expect(particles.every((p) => particlePlacement(p, 0.45, 400, 800) !== undefined)).toBe(true);
-    const recorder = recordingContext();
-    paintShower(recorder.context, particles, 0, 400, 800, '#14181B');
-    expect(recorder.calls).toHaveLength(0);
+    expect(particles.every((p) => particlePose(p, 0, 400, 800) === undefined)).toBe(true);
+  });
+
+  test('a chip rocks and squashes with its turn, never thinner than 0.12, face up while cos(1.4 a) > 0', () => {
+    const chip = { ...particles[0], kind: 1, delay: 0, spin: 0 } as (typeof particles)[0];
+    const at = (phase: number) => particlePose({ ...chip, phase }, 0.5, 400, 800);
+    expect(at(0)).toMatchObject({ rotate: 0, scaleY: 1, faceUp: true });
+    const edgeOn = at(Math.PI / 2.8);
+    expect(edgeOn?.scaleY).toBe(0.12);
+    expect(edgeOn?.rotate).toBeCloseTo(0.5 * Math.sin(Math.PI / 2.8), 10);
+    const back = at(Math.PI / 1.4);
+    expect(back?.faceUp).toBe(false);
+    expect(back?.scaleY).toBeCloseTo(1, 10);
+    expect(particleChip(1, true)).toMatchObject({ color: '#2F5BD0', suit: 'spade' });
+    expect(particleChip(1, false).suit).toBeUndefined();
+  });
+
+  test.each([
+    [4, 'spade', true],
+    [5, 'heart', false],
+    [6, 'diamond', true],
+    [7, 'club', false],
+  ] as const)('symbol kind %i is a %s, in the ink colour: %s', (kind, suit, inked) => {
+    expect(particleSuit(kind)).toEqual({ suit, inked });
+  });
+
+  test('everything fades together at the end', () => {
+    for (const particle of particles) {
+      expect(particlePose(particle, 0.9, 400, 800)?.opacity).toBeCloseTo(0.5, 10);
+    }
   });
 
   test('a particle starts two diameters above the top; one of speed 1 ends two below the bottom', () => {

@@ -1,6 +1,6 @@
 import { clamp } from '../curves.ts';
-import { paintChip } from './chip_painter.ts';
-import { suitPath, suits } from './suit.ts';
+import type { ChipLook } from './chip_painter.ts';
+import { type Suit, suits } from './suit.ts';
 
 /** One falling item of the shower. */
 export interface Particle {
@@ -68,41 +68,37 @@ export function particlePlacement(particle: Particle, t: number, width: number, 
   };
 }
 
+/** Where and how a particle is drawn at run progress t; undefined before it starts. */
+export function particlePose(particle: Particle, t: number, width: number, height: number) {
+  const at = particlePlacement(particle, t, width, height);
+  if (!at) return undefined;
+  const fade = showerFade(t);
+  if (particle.kind >= 4)
+    return { ...at, rotate: at.angle, scaleY: 1, faceUp: true, opacity: fade };
+  const f = Math.cos(1.4 * at.angle);
+  // A gentle rock, and a squash about the horizontal axis that never thins to a line.
+  return {
+    ...at,
+    rotate: 0.5 * Math.sin(at.angle),
+    scaleY: clamp(Math.abs(f), 0.12, 1),
+    faceUp: f > 0,
+    opacity: fade,
+  };
+}
+
 const chipBodies = ['#D64B12', '#2F5BD0', '#0F6B4B', '#1B1F23'] as const;
 
-/** Paints the shower at progress t; `ink` is the palette's ink colour, for spades and diamonds. */
-export function paintShower(
-  context: CanvasRenderingContext2D,
-  particles: readonly Particle[],
-  t: number,
-  width: number,
-  height: number,
-  ink: string,
-): void {
-  for (const particle of particles) {
-    const at = particlePlacement(particle, t, width, height);
-    if (!at) continue;
-    const { size, kind } = particle;
-    context.save();
-    context.translate(at.x, at.y);
-    if (kind >= 4) {
-      context.rotate(at.angle);
-      context.globalAlpha = 0.92;
-      context.fillStyle = kind === 5 || kind === 7 ? '#D64B12' : ink;
-      const suit = suits[kind - 4] ?? 'spade';
-      context.fill(suitPath(suit, { left: -size / 2, top: -size / 2, width: size, height: size }));
-    } else {
-      const f = Math.cos(1.4 * at.angle);
-      context.rotate(0.5 * Math.sin(at.angle));
-      context.scale(1, clamp(Math.abs(f), 0.12, 1));
-      context.translate(-size / 2, -size / 2);
-      paintChip(context, size, {
-        color: chipBodies[kind] ?? chipBodies[0],
-        edgeColor: '#FFFFFF',
-        accentColor: '#FFFFFF',
-        suit: f > 0 ? 'spade' : undefined,
-      });
-    }
-    context.restore();
-  }
+/** The suit a symbol particle shows, and whether it is drawn in the palette's ink (else orange-red). */
+export function particleSuit(kind: number): { suit: Suit; inked: boolean } {
+  return { suit: suits[kind - 4] ?? 'spade', inked: kind === 4 || kind === 6 };
+}
+
+/** A chip particle's look: one of four colours, white edge and accent, the spade only face up. */
+export function particleChip(kind: number, faceUp: boolean): ChipLook {
+  return {
+    color: chipBodies[kind] ?? chipBodies[0],
+    edgeColor: '#FFFFFF',
+    accentColor: '#FFFFFF',
+    suit: faceUp ? 'spade' : undefined,
+  };
 }

@@ -1,0 +1,26 @@
+// The UI kit every screen uses.
+export { AmountField, type AmountFieldProps } from './amount_field.tsx';
+export { Avatar, AvatarStack, avatarColorIndex, avatarInitial } from './avatar.tsx';
+export { PrimaryButton, RoundBtn, SecondaryButton } from './buttons.tsx';
+export { AppCard, HeroCard, StatTile } from './cards.tsx';
+export { LineChart } from './charts/line_chart.tsx';
+export { NightBars } from './charts/night_bars.tsx';
+export { chipColorFor } from './chips/chip_painter.ts';
+export { ChipShower } from './chips/chip_shower.tsx';
+export { ChipStack } from './chips/chip_stack.tsx';
+export { PokerChip } from './chips/poker_chip.tsx';
+export { SolidChip } from './chips/solid_chip.tsx';
+export { type Suit, suitPath, suits } from './chips/suit.ts';
+export { Segmented, SelectChip } from './choices.tsx';
+export { CollapsingPage, collapsingTopInset } from './collapsing_page.tsx';
+export { CountUp } from './count_up.tsx';
+export { pulse, reveal } from './effects.tsx';
+export { EmptyState } from './empty_state.tsx';
+export { type Glyph, glyphs, Icon, type IconWeight } from './icon.tsx';
+export { Pill, SectionLabel, TopBar } from './labels.tsx';
+export { Pressable } from './pressable.tsx';
+export { askAmount, confirmSheet } from './prompts.tsx';
+export { RollingNumber } from './rolling_number.tsx';
+export { type SheetHandle, showAppSheet } from './sheet.tsx';
+export { SkeletonBox } from './skeleton.tsx';
+export { errorText, showError, showToast, ToastHost } from './toast.tsx';
