@@ -416,6 +416,21 @@ function ShowerLayer() {
   ) : null;
 }
 
+function TurningChip({ angle }: { angle: number }) {
+  const face = (color: string, accent: string, suit: 'spade' | 'diamond') => (
+    <PokerChip size={64} color={color} edgeColor="#FFFFFF" accentColor={accent} suit={suit} />
+  );
+  return (
+    <SolidChip
+      size={64}
+      angle={angle}
+      edgeColor="#08402D"
+      front={face('#0F6B4B', '#FFFFFF', 'spade')}
+      back={face('#1B1F23', AppColors.gold, 'diamond')}
+    />
+  );
+}
+
 function Chips() {
   const [stack, setStack] = useState(5);
   const [angle, setAngle] = useState(0.6);
@@ -442,55 +457,11 @@ function Chips() {
         />
       </Row>
       <Row>
-        {[0, 0.6, 1.3, 2.4, Math.PI].map((a) => (
-          <SolidChip
-            key={a}
-            size={64}
-            angle={a}
-            edgeColor="#08402D"
-            front={
-              <PokerChip
-                size={64}
-                color="#0F6B4B"
-                edgeColor="#FFFFFF"
-                accentColor="#FFFFFF"
-                suit="spade"
-              />
-            }
-            back={
-              <PokerChip
-                size={64}
-                color="#1B1F23"
-                edgeColor="#FFFFFF"
-                accentColor={AppColors.gold}
-                suit="diamond"
-              />
-            }
-          />
+        {[0, 0.6, 1.3, 2.4, Math.PI, angle].map((a, i) => (
+          // The last chip turns with the button; the others stand at fixed angles.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <TurningChip key={i} angle={a} />
         ))}
-        <SolidChip
-          size={64}
-          angle={angle}
-          edgeColor="#08402D"
-          front={
-            <PokerChip
-              size={64}
-              color="#0F6B4B"
-              edgeColor="#FFFFFF"
-              accentColor="#FFFFFF"
-              suit="spade"
-            />
-          }
-          back={
-            <PokerChip
-              size={64}
-              color="#1B1F23"
-              edgeColor="#FFFFFF"
-              accentColor={AppColors.gold}
-              suit="diamond"
-            />
-          }
-        />
       </Row>
       <Row>
         <ChipStack count={stack} width={56} />

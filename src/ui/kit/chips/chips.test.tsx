@@ -1,4 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { recordingContext } from '../canvas_recorder.ts';
 import { chipColorFor } from './chip_painter.ts';
@@ -56,26 +57,19 @@ describe('suit outlines', () => {
 
 describe('PokerChip and SolidChip', () => {
   test('a chip with a child draws no suit symbol', () => {
-    const view = render(
+    const chip = (child?: ReactNode) => (
       <PokerChip
         size={40}
         color="#0F6B4B"
         edgeColor="#FFFFFF"
         accentColor="#FFFFFF"
         suit="spade"
-      />,
+        child={child}
+      />
     );
+    const view = render(chip());
     expect(view.container.querySelector('canvas')?.dataset.suit).toBe('spade');
-    view.rerender(
-      <PokerChip
-        size={40}
-        color="#0F6B4B"
-        edgeColor="#FFFFFF"
-        accentColor="#FFFFFF"
-        suit="spade"
-        child={<b>A</b>}
-      />,
-    );
+    view.rerender(chip(<b>A</b>));
     expect(view.container.querySelector('canvas')?.dataset.suit).toBeUndefined();
     expect(view.getByText('A')).toBeTruthy();
   });

@@ -1,3 +1,4 @@
+import { seededRandom } from '../../../engine/random_games.ts';
 import { clamp } from '../curves.ts';
 import type { ChipLook } from './chip_painter.ts';
 import { type Suit, suits } from './suit.ts';
@@ -20,18 +21,6 @@ export interface Particle {
   readonly phase: number;
   /** 0 to 3 a chip, 4 to 7 a suit symbol. */
   readonly kind: number;
-}
-
-/** A small seeded generator (mulberry32): the same seed gives the same reals in [0, 1). */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let z = state;
-    z = Math.imul(z ^ (z >>> 15), z | 1);
-    z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
-    return ((z ^ (z >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** The particles of a shower, each taking its nine draws in order from one generator. */
