@@ -35,9 +35,9 @@ async function closed(text: string): Promise<void> {
 }
 
 /** Drags with the mouse from the sheet's handle straight down by `distance`, in small steps. */
-async function dragSheet(distance: number, stepMs: number): Promise<void> {
-  const box = await dialog().boundingBox();
-  if (!box) throw new Error('no sheet');
+async function dragSheet(distance: number, stepMs: number, from = dialog()): Promise<void> {
+  const box = await from.boundingBox();
+  if (!box) throw new Error('nothing to drag from');
   const x = box.x + box.width / 2;
   const y = box.y + 12;
   await page.mouse.move(x, y);
@@ -93,6 +93,12 @@ describe('sheets in Chromium', () => {
   ])('%s dismisses it', async (_how, dismiss) => {
     await open('Open sheet');
     await dismiss();
+    await closed('Sheet: dismissed');
+  });
+
+  test('a drag that starts on a button moves the sheet and does not press the button', async () => {
+    await open('Open sheet');
+    await dragSheet(320, 16, page.getByRole('button', { name: 'Choose B' }));
     await closed('Sheet: dismissed');
   });
 

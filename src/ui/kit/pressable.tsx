@@ -32,6 +32,15 @@ export interface PressableProps {
   readonly style?: CSSProperties;
 }
 
+/** Events an inner pressable has taken: an outer one lets them be, and they still bubble on. */
+const claimedEvents = new WeakSet<Event>();
+
+function claim(event: { readonly nativeEvent: Event }): boolean {
+  if (claimedEvents.has(event.nativeEvent)) return false;
+  claimedEvents.add(event.nativeEvent);
+  return true;
+}
+
 interface Gesture {
   x: number;
   y: number;
@@ -99,7 +108,7 @@ export function Pressable({
   const handlers = enabled
     ? {
         onPointerDown(event: PointerEvent) {
-          event.stopPropagation();
+          if (!claim(event)) return;
           if (event.pointerType === 'mouse' && event.button !== 0) return;
           const g = gesture.current;
           clearTimeout(g.timer);
@@ -134,16 +143,15 @@ export function Pressable({
           if (gesture.current.timer !== undefined) release(true);
         },
         onClick(event: MouseEvent) {
-          event.stopPropagation();
+          if (!claim(event)) return;
           const g = gesture.current;
           const skip = g.cancelled;
           g.cancelled = false;
           if (!skip) tap();
         },
         onContextMenu(event: MouseEvent) {
-          if (!latest.current.onLongPress) return;
+          if (!latest.current.onLongPress || !claim(event)) return;
           event.preventDefault();
-          event.stopPropagation();
           // A touch held down fires both the timer and the browser's context menu: one long press.
           if (gesture.current.longPressed) return;
           release(true);

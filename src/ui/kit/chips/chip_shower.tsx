@@ -52,11 +52,7 @@ function ChipFace({ kind, faceUp, size }: { kind: number; faceUp: boolean; size:
     context?.drawImage(picture as HTMLCanvasElement, 0, 0, size, size);
   }, [kind, faceUp, size]);
   return (
-    <canvas
-      ref={canvas}
-      data-face={faceUp ? 'up' : 'down'}
-      style={{ position: 'absolute', inset: 0, width: size, height: size }}
-    />
+    <canvas ref={canvas} style={{ position: 'absolute', inset: 0, width: size, height: size }} />
   );
 }
 
