@@ -1,5 +1,6 @@
-import { randomBalancedStakes, seededRandom } from '../src/engine/random_games.ts';
+import { randomBalancedStakes } from '../src/engine/random_games.ts';
 import { type PlayerStake, type SettleOptions, settle } from '../src/engine/settlement.ts';
+import { seededRandom } from '../src/seeded_random.ts';
 import { type BenchContext, median } from './context.ts';
 
 function tippedAndRounded(stakes: readonly PlayerStake[]): SettleOptions {

@@ -1,5 +1,5 @@
 import { openTestDatabase } from '../src/data/testing.ts';
-import { seededRandom } from '../src/engine/random_games.ts';
+import { seededRandom } from '../src/seeded_random.ts';
 import { gameResultsGameByGame } from '../src/stats/per_game_results.ts';
 import { type HistoryShape, seedHistory } from '../src/stats/seed_history.ts';
 import { gameResults } from '../src/stats/stats_repo.ts';

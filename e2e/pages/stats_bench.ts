@@ -1,7 +1,7 @@
 // Seeds a game history in this tab's ledger store, times statistics refreshes over it and
 // hands out the settled results for checking.
 import { AppDatabase } from '../../src/data/database.ts';
-import { seededRandom } from '../../src/engine/random_games.ts';
+import { seededRandom } from '../../src/seeded_random.ts';
 import type { GameResult } from '../../src/stats/game_result.ts';
 import { gameResultsGameByGame } from '../../src/stats/per_game_results.ts';
 import { type HistoryShape, seedHistory } from '../../src/stats/seed_history.ts';

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { ArgumentError, StateError } from '../errors.ts';
-import { randomBalancedStakes, randomInt, seededRandom } from './random_games.ts';
+import { seededRandom } from '../seeded_random.ts';
+import { randomBalancedStakes, randomInt } from './random_games.ts';
 import {
   applyMultiplier,
   applyRake,

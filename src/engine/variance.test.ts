@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { ArgumentError } from '../errors.ts';
-import { randomBalancedStakes, randomInt, seededRandom } from './random_games.ts';
+import { seededRandom } from '../seeded_random.ts';
+import { randomBalancedStakes, randomInt } from './random_games.ts';
 import { chipVariance, type PlayerStake } from './settlement.ts';
 import { rawVariance, resolveVariance, VarianceStrategy } from './variance.ts';
 

@@ -1,7 +1,7 @@
 // Random sentences and player lists: the parsers never throw, and everything they return is usable.
 
 import { expect, test } from 'vitest';
-import { seededRandom } from '../engine/random_games.ts';
+import { seededRandom } from '../seeded_random.ts';
 import { type ChipCountResult, parseChipCounts } from './chip_counts.ts';
 import { parseUtterance } from './command_parser.ts';
 import type { ParseResult, VoiceGroup, VoicePlayer } from './voice_command.ts';

@@ -1,4 +1,4 @@
-import { seededRandom } from '../../../engine/random_games.ts';
+import { seededRandom } from '../../../seeded_random.ts';
 import { clamp } from '../curves.ts';
 import type { ChipLook } from './chip_painter.ts';
 import { type Suit, suits } from './suit.ts';
