@@ -1,3 +1,4 @@
+import { openProfile } from '../e2e/chromium.ts';
 import { openTestDatabase } from '../src/data/testing.ts';
 import { seededRandom } from '../src/seeded_random.ts';
 import { gameResultsGameByGame } from '../src/stats/per_game_results.ts';
@@ -13,11 +14,11 @@ const history: HistoryShape = {
 };
 const about = '1,000 finished games, 8 players, ~40 entries each';
 
-async function inChromium({ report, baseUrl, browser }: BenchContext) {
+async function inChromium({ report, baseUrl }: BenchContext) {
   const url = await baseUrl();
-  const context = await (await browser()).newContext();
+  const profile = await openProfile();
   try {
-    const page = await context.newPage();
+    const page = await profile.context.newPage();
     await page.goto(`${url}/e2e/pages/stats_bench.html`);
     await page.waitForFunction(() => document.getElementById('status')?.textContent === 'Ready');
     await page.evaluate((shape) => window.statsBench.seed(shape), history);
@@ -39,7 +40,7 @@ async function inChromium({ report, baseUrl, browser }: BenchContext) {
       );
     }
   } finally {
-    await context.close();
+    await profile.close();
   }
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
+import { openProfile, type Profile } from '../e2e/chromium.ts';
 import type { HistoryShape } from '../e2e/pages/store_bench.ts';
-import { openProfile, type Profile } from '../e2e/store_profiles.ts';
 import { type BenchContext, median } from './context.ts';
 
 const history: HistoryShape = { games: 1000, seatsPerGame: 10, entriesPerGame: 40 };

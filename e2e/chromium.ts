@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { type Browser, chromium, type LaunchOptions } from 'playwright-core';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type LaunchOptions } from 'playwright-core';
 
 /** The Chromium to drive: CHROMIUM_PATH, else the first `chromium` on PATH. */
 export function findChromium(): string | undefined {
@@ -17,21 +19,53 @@ export function findChromium(): string | undefined {
   return undefined;
 }
 
-export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
+function requireChromium(): string {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or install chromium');
+  return executablePath;
+}
+
+// Without the background-networking flags Chromium keeps dialling out of this closed network.
+const quietFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
-    executablePath,
+    executablePath: requireChromium(),
     headless: true,
     ...options,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(options.args ?? []),
-    ],
+    args: [...quietFlags, ...(options.args ?? [])],
   });
+}
+
+export interface Profile {
+  readonly context: BrowserContext;
+  /** Closes the browser and removes the profile's directory. */
+  close(): Promise<void>;
+}
+
+/**
+ * A fresh browser profile on disk, as a phone's browser has one: its origin-private files are
+ * real files (an incognito context keeps them in memory, behind much slower calls).
+ */
+export async function openProfile(): Promise<Profile> {
+  const directory = mkdtempSync(join(tmpdir(), 'quorvel-profile-'));
+  const context = await chromium.launchPersistentContext(directory, {
+    executablePath: requireChromium(),
+    headless: true,
+    args: quietFlags,
+  });
+  return {
+    context,
+    async close() {
+      await context.close();
+      rmSync(directory, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    },
+  };
 }

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect, inject, test } from 'vitest';
 import { otherTabMessage } from '../src/data/other_tab.ts';
-import { openProfile, type Profile } from './store_profiles.ts';
+import { openProfile, type Profile } from './chromium.ts';
 
 const profiles: Profile[] = [];
 
