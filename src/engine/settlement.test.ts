@@ -285,6 +285,8 @@ describe('roundBalances', () => {
     ],
     ['text order, not stake order, breaks ties', 100, '9=50 10=50 3=-100', '9=100 10=0 3=-100'],
     ['an odd unit', 25, '1=12 2=13 3=-25', '1=0 2=25 3=-25'],
+    // Only input that does not sum to zero gets here; the correction gives up after 10000 passes.
+    ['a drift too large to mend stops the correction', 2, '1=30000', '1=10000'],
   ])('%s', (_, unit, input, expected) => {
     expect(ordered(roundBalances(balances(input), unit))).toEqual(expected);
   });
