@@ -77,6 +77,23 @@ describe('Pressable', () => {
     expect(haptics.counts).toMatchObject({ light: 0, medium: 1 });
   });
 
+  test('without a long press, a slow tap is still a tap and stays shrunk while held', () => {
+    const onTap = vi.fn();
+    render(
+      <Pressable onTap={onTap} scale={0.9}>
+        Go
+      </Pressable>,
+    );
+    const button = screen.getByRole('button');
+    fireEvent.pointerDown(button, touch);
+    act(() => vi.advanceTimersByTime(longPressMs * 3));
+    expect(button.style.transform).toBe('scale(0.9)');
+    fireEvent.pointerUp(button, touch);
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(haptics.counts).toMatchObject({ light: 1, medium: 0 });
+  });
+
   test('a held touch that also raises the context menu is one long press', () => {
     const onLongPress = vi.fn();
     render(<Pressable onLongPress={onLongPress}>Hold</Pressable>);

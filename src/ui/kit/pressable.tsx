@@ -44,6 +44,8 @@ function claim(event: { readonly nativeEvent: Event }): boolean {
 interface Gesture {
   x: number;
   y: number;
+  /** A finger (or the mouse button) is down on the surface. */
+  down: boolean;
   timer: ReturnType<typeof setTimeout> | undefined;
   /** The tap is off: the finger slid away, the press was cancelled or became a long press. */
   cancelled: boolean;
@@ -70,6 +72,7 @@ export function Pressable({
   const gesture = useRef<Gesture>({
     x: 0,
     y: 0,
+    down: false,
     timer: undefined,
     cancelled: false,
     longPressed: false,
@@ -101,6 +104,7 @@ export function Pressable({
     const g = gesture.current;
     clearTimeout(g.timer);
     g.timer = undefined;
+    g.down = false;
     if (cancel) g.cancelled = true;
     setPressed(false);
   };
@@ -115,12 +119,16 @@ export function Pressable({
           Object.assign(g, {
             x: event.clientX,
             y: event.clientY,
+            down: true,
             cancelled: false,
             longPressed: false,
           });
           setPressed(true);
+          // Only a long press can take over a held finger; without one a slow tap is a tap.
+          if (!latest.current.onLongPress) return;
           g.timer = setTimeout(() => {
             g.timer = undefined;
+            g.down = false;
             g.cancelled = true;
             setPressed(false);
             if (latest.current.onLongPress) {
@@ -131,7 +139,7 @@ export function Pressable({
         },
         onPointerMove(event: PointerEvent) {
           const g = gesture.current;
-          if (g.timer === undefined) return;
+          if (!g.down) return;
           if (Math.hypot(event.clientX - g.x, event.clientY - g.y) > touchSlop) release(true);
         },
         onPointerUp() {
@@ -140,7 +148,7 @@ export function Pressable({
         },
         onPointerCancel: () => release(true),
         onPointerLeave: () => {
-          if (gesture.current.timer !== undefined) release(true);
+          if (gesture.current.down) release(true);
         },
         onClick(event: MouseEvent) {
           if (!claim(event)) return;
