@@ -136,6 +136,7 @@ describe('a bad file leaves the live data exactly as it was', () => {
     expect(failure).toBeInstanceOf(BackupException);
     expect((failure as BackupException).userMessage).toBe(message);
     expect((failure as Error).message).toBe(message);
+    expect(String(failure)).toBe(message);
 
     expect(await db.exportFile('/quorvel.sqlite')).toEqual(before);
     const attached = await sql<{ name: string }>`PRAGMA database_list`.execute(db.query);

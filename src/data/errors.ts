@@ -8,6 +8,11 @@ export class DuplicateNameException extends Error {
     super(`"${duplicateName}" already exists`);
     this.duplicateName = duplicateName;
   }
+
+  // The screens show the text of a failure; this one's is the message alone.
+  override toString(): string {
+    return this.message;
+  }
 }
 
 /** A backup that cannot be used; `userMessage` is what the screen shows, alone. */
@@ -18,6 +23,10 @@ export class BackupException extends Error {
   constructor(userMessage: string) {
     super(userMessage);
     this.userMessage = userMessage;
+  }
+
+  override toString(): string {
+    return this.userMessage;
   }
 }
 

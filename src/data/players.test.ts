@@ -40,6 +40,8 @@ describe('names and keys', () => {
     expect(error).toBeInstanceOf(DuplicateNameException);
     expect((error as DuplicateNameException).duplicateName).toBe('Sam');
     expect((error as Error).message).toBe('"Sam" already exists');
+    // What a screen shows of a failure that is not a state error.
+    expect(String(error)).toBe('"Sam" already exists');
     expect(await db.watchPlayers().first()).toHaveLength(1);
   });
 
