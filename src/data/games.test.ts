@@ -195,6 +195,22 @@ describe('finishing and reopening', () => {
     );
   });
 
+  test('with finish flags, a player who left in the second of the finish stays closed', async () => {
+    const gameId = await db.createGame('G', 1000, 1, [a, b]);
+    await db.leaveGame(gameId, b, 300);
+    await db.finishGame(gameId, new Map([[a, 1700]]), new Map());
+    const { endedAt } = await db.getGame(gameId);
+    await updateRows(db.store, seatsTable, { leftAt: endedAt }, { playerId: b });
+    await db.reopenGame(gameId);
+    const seats = await db.watchSeats(gameId).first();
+    expect(
+      seats.map((seat) => [seat.playerId, seat.leftAt === null, seat.finalChipsCents]),
+    ).toEqual([
+      [a, true, null],
+      [b, false, 300],
+    ]);
+  });
+
   test.each([
     [0, true],
     [2, true],
