@@ -244,6 +244,6 @@ export function themeTransitionCss(): string {
     (name) =>
       `@property ${name} { syntax: '<color>'; inherits: true; initial-value: ${light[name]}; }`,
   );
-  const transition = colorVars.map((name) => `${name} ${themeChangeMs}ms`).join(', ');
+  const transition = colorVars.map((name) => `${name} ${themeChangeMs}ms linear`).join(', ');
   return `${rules.join('\n')}\n:root { transition: ${transition}; }`;
 }

@@ -112,7 +112,7 @@ export function Segmented({ labels, index, onChanged }: SegmentedProps) {
                   fontSize: textSize(14),
                   fontWeight: 600,
                   color: position === index ? color('felt') : color('muted'),
-                  transition: 'color 200ms',
+                  transition: 'color 200ms linear',
                 }}
               >
                 {label}

@@ -61,14 +61,14 @@ export function CrossFade({
         <div
           key={layer.key}
           aria-hidden
-          style={{ ...cell, animation: `kit-fade-out ${duration}ms forwards` }}
+          style={{ ...cell, animation: `kit-fade-out ${duration}ms linear forwards` }}
         >
           {layer.node}
         </div>
       ))}
       <div
         key={current.key}
-        style={current.fadeIn ? { ...cell, animation: `kit-fade-in ${duration}ms` } : cell}
+        style={current.fadeIn ? { ...cell, animation: `kit-fade-in ${duration}ms linear` } : cell}
       >
         {children}
       </div>

@@ -217,7 +217,7 @@ function AgreementPanel({
   readonly onToggle: () => void;
   readonly onAgree: () => void;
 }) {
-  const change = '160ms';
+  const change = '160ms linear';
   return (
     <div
       style={{

@@ -157,7 +157,7 @@ function NavCell({
           letterSpacing: 0.2,
           fontWeight: active ? 600 : 500,
           color: colour,
-          transition: 'color 250ms, font-weight 250ms',
+          transition: 'color 250ms linear, font-weight 250ms linear',
         }}
       >
         {item.label}
