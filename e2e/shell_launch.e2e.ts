@@ -63,6 +63,20 @@ describe('launch', () => {
     await context.close();
   });
 
+  test('at the browser default font size every stated text size is drawn 6% larger', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    const drawnSize = (text: string) =>
+      page
+        .getByText(text, { exact: true })
+        .evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+    // The tagline is stated at 15.5 points and the name at 38.
+    await expect(drawnSize('Every buy-in, every payout.')).resolves.toBeCloseTo(16.43, 2);
+    await expect(drawnSize('Quorvel')).resolves.toBeCloseTo(40.28, 2);
+    await context.close();
+  });
+
   test('with the browser refusing its storage the app starts on the defaults', async () => {
     const context = await browser.newContext({ colorScheme: 'dark' });
     await context.addInitScript(() => {
