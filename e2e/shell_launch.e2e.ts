@@ -123,6 +123,13 @@ describe('launch', () => {
         .toEqual({ splash: canvas, page: canvas });
       const barColor = await page.locator('meta[name="theme-color"]').getAttribute('content');
       expect(barColor?.toLowerCase()).toBe(canvas === 'rgb(0, 0, 0)' ? '#000000' : '#f6f5f1');
+      // Once started, the page itself follows the palette, also when the appearance changes later.
+      await page.evaluate(() =>
+        document.documentElement.style.setProperty('--canvas', 'rgb(1, 2, 3)'),
+      );
+      await expect
+        .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor))
+        .toBe('rgb(1, 2, 3)');
       await context.close();
     },
   );
