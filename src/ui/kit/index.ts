@@ -24,3 +24,4 @@ export { RollingNumber } from './rolling_number.tsx';
 export { type SheetHandle, showAppSheet } from './sheet.tsx';
 export { SkeletonBox } from './skeleton.tsx';
 export { errorText, showError, showToast, ToastHost } from './toast.tsx';
+export { type Submission, useSubmission } from './use_submission.ts';

@@ -1,0 +1,39 @@
+/** What sort of reply card an outcome is, in index order. */
+export const outcomeKinds = ['action', 'answer', 'error', 'confirm'] as const;
+export type OutcomeKind = (typeof outcomeKinds)[number];
+
+/** One reply card of the voice sheet. */
+export interface VoiceOutcome {
+  readonly kind: OutcomeKind;
+  /** The card's main sentence; spoken when `speech` is absent. */
+  readonly title: string;
+  readonly lines: readonly string[];
+  /** Reverses the action; only on action cards. */
+  readonly onUndo?: () => Promise<void>;
+  /** Navigation to run once the voice sheet has closed. */
+  readonly onOpen?: () => Promise<void>;
+  /** What "Yes, do it" runs after the sheet has closed; only on confirm cards. */
+  readonly onConfirm?: () => Promise<void>;
+  /** The sheet closes by itself and then runs `onOpen`. */
+  readonly navigates: boolean;
+  /** Spoken instead of the title. */
+  readonly speech?: string;
+  /** Set by the card after its Undo ran. */
+  undone: boolean;
+  /** Set by the card after Cancel. */
+  cancelled: boolean;
+}
+
+/** What the voice sheet needs of the voice actions. */
+export interface VoiceRequestHandler {
+  /** Carries out a heard or typed sentence; `gameId` is the game on screen, if any. */
+  handle(
+    text: string,
+    alternatives: readonly string[],
+    gameId?: number,
+  ): Promise<readonly VoiceOutcome[]>;
+  /** Player names then group names, as phrases for the recogniser to favour. */
+  vocabulary(): Promise<readonly string[]>;
+  /** The alternative reading used in place of the heard text by the latest `handle`. */
+  readonly heardAs: string | undefined;
+}
