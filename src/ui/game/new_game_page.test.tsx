@@ -3,7 +3,7 @@ import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { GamePage } from './game_page.tsx';
 import { NewGamePage, type NewGameParams } from './new_game_page.tsx';
-import { openScreens, type Screens } from './screen_harness.tsx';
+import { control, openScreens, type Screens } from './screen_harness.tsx';
 
 let app: Screens;
 let ids: Record<string, number>;
@@ -14,7 +14,7 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const button = (name: string) => screen.getByRole('button', { name });
+const button = control;
 const pressed = (name: string) => button(name).getAttribute('aria-pressed') === 'true';
 const enabled = (name: string) => button(name).getAttribute('aria-disabled') !== 'true';
 const buyInField = () => screen.getByLabelText('Default buy-in') as HTMLInputElement;
@@ -141,7 +141,7 @@ describe('dealing in', () => {
     await open({ playerIds: [ids.Ann as number, ids.Bob as number] });
     fireEvent.click(button('Deal in · 2 players'));
     await app.idle();
-    expect(app.toast()).toBe('Error: database is locked');
+    await app.toastReads('Error: database is locked');
     expect(topPage()).toMatchObject({ type: NewGamePage });
     expect(enabled('Deal in · 2 players')).toBe(true);
     expect(await games()).toEqual([]);

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { AppDatabase } from '../../data/database.ts';
 import { openTestDatabase, settled } from '../../data/testing.ts';
@@ -51,8 +51,13 @@ export async function openScreens(db?: AppDatabase) {
     },
     /** Lets every write and live query under way finish and the screen follow. */
     idle: () => idle(database),
-    /** The text of the toast on screen, or undefined. */
-    toast: () => screen.queryByRole('status')?.textContent || undefined,
+    /** Waits for the toast to read `text` (one on screen leaves first, over its fade). */
+    async toastReads(text: string) {
+      await waitFor(() => {
+        if (screen.queryByRole('status')?.textContent !== text)
+          throw new Error(`no toast "${text}"`);
+      });
+    },
     async close() {
       cleanup();
       navigator.dispose();
@@ -60,6 +65,15 @@ export async function openScreens(db?: AppDatabase) {
       await database.close();
     },
   };
+}
+
+/** The one control of that name on screen, leaving out routes kept only for their exit. */
+export function control(name: string | RegExp): HTMLElement {
+  const shown = screen
+    .getAllByRole('button', { name })
+    .filter((element) => !element.closest('[data-leaving]'));
+  if (shown.length !== 1) throw new Error(`${shown.length} controls named ${String(name)}`);
+  return shown[0] as HTMLElement;
 }
 
 export type Screens = Awaited<ReturnType<typeof openScreens>>;

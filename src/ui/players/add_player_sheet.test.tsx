@@ -79,7 +79,7 @@ describe('addPlayerSheet', () => {
     type(nameField(), 'Ravi');
     fireEvent.click(addButton());
     await app.idle();
-    expect(app.toast()).toBe('Error: disk I/O error');
+    await app.toastReads('Error: disk I/O error');
     expect((nameField() as HTMLInputElement).value).toBe('Ravi');
     expect(screen.queryByRole('alert')).toBeNull();
   });
