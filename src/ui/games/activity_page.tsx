@@ -37,7 +37,7 @@ function EntryRow({
   const action = live && entry.type !== EntryType.adjustment;
   return (
     <AppCard padding="12px 14px">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div data-entry={entry.id} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <div
           style={{
             width: 40,
