@@ -1,6 +1,7 @@
 // The game screens in the app's own frame (root scope, navigator, toasts, the store in its
 // worker on OPFS) over a plain list of games, until the home tabs open them in the app itself.
 import '../../src/ui/shell/global.css';
+import { sql } from 'kysely';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppDatabase } from '../../src/data/database.ts';
@@ -18,7 +19,11 @@ import { VoiceSettings } from '../../src/voice/voice_settings.ts';
 
 declare global {
   interface Window {
-    tableHost: { db: AppDatabase };
+    tableHost: {
+      db: AppDatabase;
+      /** SQLite's own check of the file: ["ok"] when it is sound. */
+      integrityCheck(): Promise<string[]>;
+    };
   }
 }
 
@@ -62,7 +67,15 @@ const scope = new RootScope({
   openDatabase: () => db,
   createStatsStore: (database) => new StatsStore(database),
 });
-window.tableHost = { db };
+window.tableHost = {
+  db,
+  async integrityCheck() {
+    const { rows } = await sql<{ integrity_check: string }>`PRAGMA integrity_check`.execute(
+      db.query,
+    );
+    return rows.map((row) => row.integrity_check);
+  },
+};
 navigatorKey.current = new AppNavigator(<Games />);
 createRoot(document.getElementById('root') as HTMLElement).render(
   <StrictMode>
