@@ -178,3 +178,39 @@ test('a double tap on "Deal in" opens one game', async () => {
   );
   expect(games).toBe(1);
 });
+
+test('the table works from the keyboard: Tab to a control, Enter to use it, Escape to close a sheet', async () => {
+  const page = await openHost();
+  await page.evaluate(async () => {
+    const { db } = window.tableHost;
+    const sam = await db.addPlayer('Sam');
+    const ann = await db.addPlayer('Ann');
+    await db.createGame('Keys', 2000, 1, [sam, ann]);
+  });
+  await tap(page, 'Open Keys');
+  await expectPot(page, '$40');
+  const focusOn = async (label: string) => {
+    for (let step = 0; step < 40; step++) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      if (focused === label) return;
+    }
+    throw new Error(`Tab never reached ${label}`);
+  };
+  await focusOn('Buy in Sam');
+  await page.keyboard.press('Enter');
+  await expectPot(page, '$60');
+  await focusOn('More for Sam');
+  await page.keyboard.press('Enter');
+  const amount = shown(page).getByLabel('Buy-in amount');
+  await amount.waitFor();
+  await amount.fill('7.50');
+  await page.keyboard.press('Enter');
+  await expectPot(page, '$67.50');
+  await focusOn('More for Ann');
+  await page.keyboard.press('Enter');
+  await shown(page).getByLabel('Buy-in amount').waitFor();
+  await page.keyboard.press('Escape');
+  await expect.poll(() => shown(page).getByLabel('Buy-in amount').count()).toBe(0);
+  await expectPot(page, '$67.50');
+});

@@ -181,21 +181,21 @@ function Table({
       <div style={{ paddingTop: 6 }}>
         <PotCard game={game} pot={view.pot} seated={view.seated.length} />
       </div>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'baseline',
-          justifyContent: 'space-between',
-          gap: 8,
-        }}
-      >
-        <SectionLabel text={`At the table · ${view.seated.length}`} />
+      <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
+        <div style={{ flex: 'none', whiteSpace: 'nowrap' }}>
+          <SectionLabel text={`At the table · ${view.seated.length}`} />
+        </div>
         <span
           style={{
+            flex: 1,
+            minWidth: 0,
+            textAlign: 'right',
             fontSize: textSize(12),
             color: color('muted'),
             padding: '0 4px',
             whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
           }}
         >
           Tap a player for custom buy-ins
