@@ -7,3 +7,8 @@ export class StateError extends Error {
 export class ArgumentError extends Error {
   override name = 'ArgumentError';
 }
+
+/** The text of a failure for the user: a state error's message alone, anything else in full. */
+export function errorText(error: unknown): string {
+  return error instanceof StateError ? error.message : String(error);
+}
