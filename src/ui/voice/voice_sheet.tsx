@@ -13,6 +13,7 @@ import { errorText, showError } from '../kit/toast.tsx';
 import { useSubmission } from '../kit/use_submission.ts';
 import { useRootScope, useVoiceSettings } from '../shell/root_scope.tsx';
 import { useRoute, useRouteLeaving } from '../shell/route_context.ts';
+import { languageLabel, pickSpeechLanguage } from './language_picker.tsx';
 import { MicButton } from './mic_button.tsx';
 import { OutcomeCard } from './outcome_card.tsx';
 import { sheetTexts, spokenReply, suggestions } from './sheet_texts.ts';
@@ -93,15 +94,23 @@ function HeaderPill({
   text,
   icon,
   on,
+  label,
   onTap,
 }: {
   readonly text: string;
   readonly icon: Glyph;
   readonly on: boolean;
+  /** Said by screen readers before the pill's own text. */
+  readonly label?: string;
   readonly onTap: () => void;
 }) {
   return (
-    <Pressable onTap={onTap} selected={on} style={{ borderRadius: 99 }}>
+    <Pressable
+      onTap={onTap}
+      label={label === undefined ? undefined : `${label}: ${text}`}
+      selected={label === undefined ? on : undefined}
+      style={{ borderRadius: 99 }}
+    >
       <span
         style={{
           display: 'inline-flex',
@@ -150,7 +159,7 @@ function VoiceSheet({
     latest.current = { ...latest.current, ...patch };
     setState(latest.current);
   };
-  const actions = () => scope.voiceActions as VoiceRequestHandler;
+  const actions = (): VoiceRequestHandler => scope.voiceActions;
 
   const submit = async (raw: string, fromMic = false) => {
     const text = raw.trim();
@@ -330,6 +339,13 @@ function VoiceSheet({
         >
           Voice
         </h2>
+        <HeaderPill
+          text={languageLabel(settings.speechLocale)}
+          icon="globe-simple"
+          on={false}
+          label="Speech language"
+          onTap={() => void pickSpeechLanguage(settings, route.isShown).catch(showError)}
+        />
         <HeaderPill
           text={settings.voiceReplies ? 'Replies on' : 'Replies off'}
           icon={settings.voiceReplies ? 'speaker-high' : 'speaker-slash'}
