@@ -1,15 +1,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { memoryStorage, type Preferences, storagePreferences } from '../../platform/preferences.ts';
+import type { SpeechLocale } from '../../voice/speech_service.ts';
 import { VoiceSettings } from '../../voice/voice_settings.ts';
 import { renderAppNavigator } from '../kit/sheet_harness.tsx';
-import {
-  englishLocales,
-  languageLabel,
-  pickSpeechLanguage,
-  type SpeechLocale,
-  webSpeechLocales,
-} from './language_picker.tsx';
+import { englishLocales, languageLabel, pickSpeechLanguage } from './language_picker.tsx';
 
 afterEach(cleanup);
 
@@ -55,15 +50,6 @@ describe('englishLocales', () => {
       locale('en-d', 'English (Alpha)'),
     ];
     expect(ids(given)).toEqual(['en-c', 'en-d', 'en-b', 'en-a']);
-  });
-
-  test('the browser list is named in English and starts with India', async () => {
-    const sorted = englishLocales(await webSpeechLocales());
-    expect(sorted.slice(0, 3)).toEqual([
-      locale('en-IN', 'English (India)'),
-      locale('en-US', 'English (United States)'),
-      locale('en-GB', 'English (United Kingdom)'),
-    ]);
   });
 });
 
