@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 import { textSize } from '../../theme.ts';
+import { GamesPage } from '../games/games_page.tsx';
+import { HomePage } from '../home/home_page.tsx';
+import { StatsPage } from '../stats/stats_page.tsx';
 import { navItems } from './docked_nav.tsx';
 
 function TabTitle({ title }: { readonly title: string }) {
@@ -11,6 +14,9 @@ function TabTitle({ title }: { readonly title: string }) {
 }
 
 /** The page of each tab, in tab order; created anew every time its tab is shown. */
-export const tabPages: readonly (() => ReactNode)[] = navItems.map(({ label }) => () => (
-  <TabTitle title={label} />
-));
+export const tabPages: readonly (() => ReactNode)[] = navItems.map(({ label }, tab) => {
+  if (tab === 0) return () => <HomePage />;
+  if (tab === 1) return () => <GamesPage />;
+  if (tab === 3) return () => <StatsPage />;
+  return () => <TabTitle title={label} />;
+});
