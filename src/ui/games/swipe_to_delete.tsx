@@ -127,9 +127,10 @@ export function SwipeToDelete({
 
   const revealed = offset < 0 || moving;
   return (
+    // The row's content is the control; this wrapper only follows the swipe over it.
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
     <div
       ref={box}
-      role="group"
       aria-keyshortcuts="Delete"
       data-swipe-row
       style={{ position: 'relative', touchAction: 'pan-y' }}
