@@ -5,14 +5,20 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 export interface ServerOptions {
   distDir: string;
+  /** Serves HTTPS with this certificate and key (PEM) instead of HTTP. */
+  https?: { cert: Buffer | string; key: Buffer | string };
 }
 
-export async function buildServer({ distDir }: ServerOptions): Promise<FastifyInstance> {
+/**
+ * The app's server: the built files, sent precompressed (brotli, else gzip) to a browser that
+ * takes them. Routes of their own are registered here as Fastify plugins.
+ */
+export async function buildServer({ distDir, https }: ServerOptions): Promise<FastifyInstance> {
   const root = resolve(distDir);
   if (!existsSync(resolve(root, 'index.html'))) {
     throw new Error(`No built app in ${root}: run "npm run build" first.`);
   }
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
-  await app.register(fastifyStatic, { root, index: 'index.html' });
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, ...(https ? { https } : {}) });
+  await app.register(fastifyStatic, { root, index: ['index.html'], preCompressed: true });
   return app;
 }
