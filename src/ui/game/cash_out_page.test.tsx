@@ -132,7 +132,7 @@ describe('a difference and the options', () => {
       fireEvent.click(finishButton());
     });
     await harness.settle();
-    expect(screen.getByRole('status').textContent).toBe('Error: disk full');
+    await screen.findByText('Error: disk full');
     expect(harness.navigator.getSnapshot()).toHaveLength(2);
     expect((await harness.db.getGame(gameId)).endedAt).toBeNull();
     expect(finishButton().getAttribute('aria-disabled')).toBe(null);
