@@ -2,15 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { CashOutPage } from './cash_out_page.tsx';
-import { openScreenHarness } from './screen_harness.tsx';
+import { openScreens, type Screens } from './screen_harness.tsx';
 import { SettlementPage } from './settlement_page.tsx';
 
-let harness: Awaited<ReturnType<typeof openScreenHarness>>;
+let harness: Screens;
 let gameId: number;
 let ids: Record<'sam' | 'priya' | 'ravi' | 'lee', number>;
 
 beforeEach(async () => {
-  harness = await openScreenHarness();
+  harness = await openScreens();
   const { db } = harness;
   ids = {
     sam: await db.addPlayer('Sam'),
@@ -21,10 +21,10 @@ beforeEach(async () => {
   // $20 each; Lee leaves early with $15 of chips.
   gameId = await db.createGame('Friday', 2000, 1, [ids.sam, ids.priya, ids.ravi, ids.lee]);
   await db.leaveGame(gameId, ids.lee, 1500);
-  await harness.show(<CashOutPage gameId={gameId} />);
+  await harness.push(<CashOutPage gameId={gameId} />);
 });
 afterEach(async () => {
-  await harness.dispose();
+  await harness.close();
 });
 
 const field = (name: string) => screen.getByLabelText(`${name}'s chips in dollars`);
@@ -111,7 +111,7 @@ describe('a difference and the options', () => {
       fireEvent.click(finishButton());
       fireEvent.click(finishButton());
     });
-    await harness.settle();
+    await harness.idle();
     expect(finishes).toBe(1);
     const game = await harness.db.getGame(gameId);
     expect(game).toMatchObject({ rakePlayerId: ids.priya, rakeFlatCents: 500, roundUnitCents: 0 });
@@ -131,7 +131,7 @@ describe('a difference and the options', () => {
     act(() => {
       fireEvent.click(finishButton());
     });
-    await harness.settle();
+    await harness.idle();
     await screen.findByText('Error: disk full');
     expect(harness.navigator.getSnapshot()).toHaveLength(2);
     expect((await harness.db.getGame(gameId)).endedAt).toBeNull();

@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { AppDatabase } from '../../data/database.ts';
 import { openTestDatabase, settled } from '../../data/testing.ts';
@@ -13,9 +13,12 @@ import { AppNavigator, navigatorKey } from '../shell/navigator.ts';
 import { NavigatorView } from '../shell/navigator_view.tsx';
 import { RootScope, RootScopeProvider } from '../shell/root_scope.tsx';
 
-/** For component tests of game screens: a real in-process store, the app's navigator and toasts. */
-export async function openScreenHarness() {
-  const db: AppDatabase = await openTestDatabase();
+/**
+ * For component tests of the screens: a fresh in-process store, the root scope over it, and
+ * the app's navigator with the toast host, over a plain root page.
+ */
+export async function openScreens(db?: AppDatabase) {
+  const database = db ?? (await openTestDatabase());
   const preferences = storagePreferences(memoryStorage());
   const scope = new RootScope({
     themeController: await ThemeController.load({
@@ -25,10 +28,10 @@ export async function openScreenHarness() {
       repaint: () => {},
     }),
     voiceSettings: await VoiceSettings.load(preferences),
-    openDatabase: () => db,
-    createStatsStore: (database) => new StatsStore(database),
+    openDatabase: () => database,
+    createStatsStore: (store) => new StatsStore(store),
   });
-  const navigator = new AppNavigator(<main>home shell</main>, fakeHistory().port);
+  const navigator = new AppNavigator(<main>root page</main>, fakeHistory().port);
   navigatorKey.current = navigator;
   render(
     <RootScopeProvider scope={scope}>
@@ -37,26 +40,45 @@ export async function openScreenHarness() {
     </RootScopeProvider>,
   );
   return {
-    db,
+    db: database,
     navigator,
-    /** Pushes a page and lets its load and the store's deliveries land. */
-    async show(page: ReactNode) {
+    /** Pushes a page and lets the store answer its first reads. */
+    async push(page: ReactNode) {
       act(() => {
         void navigator.push(page);
       });
-      await this.settle();
+      await idle(database);
     },
-    async settle() {
-      await act(async () => {
-        await settled(db);
-        await new Promise((resolve) => setTimeout(resolve, 0));
+    /** Lets every write and live query under way finish and the screen follow. */
+    idle: () => idle(database),
+    /** Waits for the toast to read `text` (one on screen leaves first, over its fade). */
+    async toastReads(text: string) {
+      await waitFor(() => {
+        if (screen.queryByRole('status')?.textContent !== text)
+          throw new Error(`no toast "${text}"`);
       });
     },
-    async dispose() {
+    async close() {
       cleanup();
       navigator.dispose();
       navigatorKey.current = undefined;
-      await db.close();
+      await database.close();
     },
   };
+}
+
+/** The one control of that name on screen, leaving out routes kept only for their exit. */
+export function control(name: string | RegExp): HTMLElement {
+  const shown = screen
+    .getAllByRole('button', { name })
+    .filter((element) => !element.closest('[data-leaving]'));
+  if (shown.length !== 1) throw new Error(`${shown.length} controls named ${String(name)}`);
+  return shown[0] as HTMLElement;
+}
+
+export type Screens = Awaited<ReturnType<typeof openScreens>>;
+
+async function idle(db: AppDatabase): Promise<void> {
+  await act(() => settled(db));
+  await act(() => settled(db));
 }

@@ -6,7 +6,7 @@ import { seatsTable } from '../../data/tables.ts';
 import { updateRows } from '../../data/writes.ts';
 import { money } from '../../util.ts';
 import { GamePage } from './game_page.tsx';
-import { openScreenHarness } from './screen_harness.tsx';
+import { openScreens, type Screens } from './screen_harness.tsx';
 import { SettlementPage } from './settlement_page.tsx';
 import { SummaryData } from './summary_data.ts';
 
@@ -17,7 +17,7 @@ vi.mock('../splitwise/splitwise_sheet.tsx', () => ({
   sendToSplitwise: () => splitwise.send(),
 }));
 
-let harness: Awaited<ReturnType<typeof openScreenHarness>>;
+let harness: Screens;
 let gameId: number;
 let ids: Record<'sam' | 'priya' | 'ravi', number>;
 
@@ -43,11 +43,11 @@ async function finishedNight() {
 }
 
 beforeEach(async () => {
-  harness = await openScreenHarness();
+  harness = await openScreens();
   splitwise.send = async () => false;
 });
 afterEach(async () => {
-  await harness.dispose();
+  await harness.close();
   vi.unstubAllGlobals();
 });
 
@@ -57,7 +57,7 @@ const texts = (selector: string) =>
 describe('a settled night', () => {
   beforeEach(async () => {
     await finishedNight();
-    await harness.show(<SettlementPage gameId={gameId} celebrate={false} />);
+    await harness.push(<SettlementPage gameId={gameId} celebrate={false} />);
   });
 
   test('shows the settlement of the stored game, the tip, the rounding and the fix', async () => {
@@ -93,7 +93,7 @@ describe('a settled night', () => {
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'Send to Splitwise' }));
     });
-    await harness.settle();
+    await harness.idle();
     expect(screen.getByText('Posted to Splitwise')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Send to Splitwise' })).toBeNull();
   });
@@ -106,7 +106,7 @@ describe('a settled night', () => {
     act(() => {
       fireEvent.click(screen.getAllByRole('button', { name: 'Reopen game' }).at(-1) as HTMLElement);
     });
-    await harness.settle();
+    await harness.idle();
     expect((await harness.db.getGame(gameId)).endedAt).toBeNull();
     const routes = harness.navigator.getSnapshot();
     expect(routes).toHaveLength(2);
@@ -122,7 +122,7 @@ describe('a settled night', () => {
     act(() => {
       fireEvent.click(screen.getAllByRole('button', { name: 'Reopen game' }).at(-1) as HTMLElement);
     });
-    await harness.settle();
+    await harness.idle();
     await screen.findByText('Error: locked');
     expect(screen.getByRole('heading', { name: 'Settlement' })).toBeTruthy();
   });
@@ -140,7 +140,7 @@ describe('a settled night', () => {
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'Copy text' }));
     });
-    await harness.settle();
+    await harness.idle();
     const game = await harness.db.getGame(gameId);
     const stakes = await harness.db.stakesFor(gameId);
     const names = new Map(
@@ -153,7 +153,7 @@ describe('a settled night', () => {
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'Share image' }));
     });
-    await harness.settle();
+    await harness.idle();
     await screen.findByText(/^Could not share: Error: /);
     expect(screen.getByRole('button', { name: 'Share image' }).getAttribute('aria-disabled')).toBe(
       null,
@@ -170,7 +170,7 @@ describe('games that show no settlement list', () => {
       { finalChipsCents: 9000 },
       { playerId: ids.sam },
     );
-    await harness.show(<SettlementPage gameId={gameId} celebrate={false} />);
+    await harness.push(<SettlementPage gameId={gameId} celebrate={false} />);
     expect(screen.getByRole('alert').textContent).toBe('Bad state: Chip count is off by 500 cents');
     expect(screen.queryByRole('button', { name: 'Share results' })).toBeNull();
   });
@@ -187,7 +187,7 @@ describe('games that show no settlement list', () => {
       ]),
       new Map(),
     );
-    await harness.show(<SettlementPage gameId={gameId} celebrate />);
+    await harness.push(<SettlementPage gameId={gameId} celebrate />);
     expect(screen.getByText('All square')).toBeTruthy();
     expect(screen.getByText('Everyone is even.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Send to Splitwise' })).toBeNull();

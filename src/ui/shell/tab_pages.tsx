@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { textSize } from '../../theme.ts';
+import { PlayersPage } from '../players/players_page.tsx';
 import { navItems } from './docked_nav.tsx';
 
 function TabTitle({ title }: { readonly title: string }) {
@@ -11,6 +12,6 @@ function TabTitle({ title }: { readonly title: string }) {
 }
 
 /** The page of each tab, in tab order; created anew every time its tab is shown. */
-export const tabPages: readonly (() => ReactNode)[] = navItems.map(({ label }) => () => (
-  <TabTitle title={label} />
-));
+export const tabPages: readonly (() => ReactNode)[] = navItems.map(({ label }, index) =>
+  index === 2 ? () => <PlayersPage /> : () => <TabTitle title={label} />,
+);
