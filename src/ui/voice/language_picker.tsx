@@ -1,47 +1,14 @@
 import { textSize } from '../../theme.ts';
+import { type SpeechLocale, SpeechService } from '../../voice/speech_service.ts';
 import type { VoiceSettings } from '../../voice/voice_settings.ts';
 import { Icon } from '../kit/icon.tsx';
 import { Pressable } from '../kit/pressable.tsx';
 import { showAppSheet } from '../kit/sheet.tsx';
 import { showError } from '../kit/toast.tsx';
 
-/** A locale the recogniser can listen in: its id ("en-IN") and display name ("English (India)"). */
-export interface SpeechLocale {
-  readonly id: string;
-  readonly name: string;
-}
-
 /** The variants offered first, in this order; ids written with "_" as the recognisers of phones do. */
 const preferenceOrder = ['en_IN', 'en_US', 'en_GB', 'en_AU', 'en_CA', 'en_ZA', 'en_SG'];
 const unlisted = 99;
-
-/**
- * Browsers list no recogniser locales, so the English variants their recognisers commonly take
- * are offered, named in English.
- */
-const webEnglishIds = [
-  'en-AU',
-  'en-CA',
-  'en-GB',
-  'en-GH',
-  'en-HK',
-  'en-IE',
-  'en-IN',
-  'en-KE',
-  'en-NG',
-  'en-NZ',
-  'en-PH',
-  'en-PK',
-  'en-SG',
-  'en-TZ',
-  'en-US',
-  'en-ZA',
-];
-
-export async function webSpeechLocales(): Promise<readonly SpeechLocale[]> {
-  const names = new Intl.DisplayNames(['en'], { type: 'language', languageDisplay: 'standard' });
-  return webEnglishIds.map((id) => ({ id, name: names.of(id) ?? id }));
-}
 
 /** The short label of a stored choice: "Auto" without one, else EN-IN for en_IN or en-in. */
 export function languageLabel(localeId?: string): string {
@@ -105,7 +72,7 @@ const mutedNote = {
 export async function pickSpeechLanguage(
   settings: VoiceSettings,
   isShown: () => boolean = () => true,
-  languages: () => Promise<readonly SpeechLocale[]> = webSpeechLocales,
+  languages: () => Promise<readonly SpeechLocale[]> = () => SpeechService.shared.languages(),
 ): Promise<void> {
   const locales = englishLocales(await languages());
   if (!isShown()) return;
