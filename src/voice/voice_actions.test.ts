@@ -226,6 +226,17 @@ describe('requests without one context game', () => {
     ]);
   });
 
+  test('a given game is the context even when finished; a deleted one fails the request', async () => {
+    await db.finishGame(t.gameId, new Map(), new Map());
+    expect(await say('how much is in the pot', [], t.gameId)).toEqual([
+      'answer: $80 in the pot from 4 buy-ins. | Paying out at half.',
+    ]);
+    await db.deleteGame(t.gameId);
+    await expect(say('how much is in the pot', [], t.gameId)).rejects.toThrow(
+      'That game no longer exists.',
+    );
+  });
+
   test('no live game', async () => {
     await db.finishGame(t.gameId, new Map(), new Map());
     expect(await say('Add 20 for Sam and Priya')).toEqual([

@@ -77,6 +77,29 @@ function voicePlayer(player: { id: number; name: string }): VoicePlayer {
   return { id: player.id, name: player.name, aliases: [], seated: false };
 }
 
+/**
+ * The heard text's parse, unless it is not clean and one of the first seven other readings
+ * (distinct, ignoring case and outer blanks) is: then that one, with the reading it came from.
+ */
+function bestReading(
+  text: string,
+  alternatives: readonly string[],
+  parse: (said: string) => ParseResult,
+): { result: ParseResult; heardAs?: string } {
+  const heard = parse(text);
+  if (parsedCleanly(heard)) return { result: heard };
+  const tried = new Set([text.trim().toLowerCase()]);
+  for (const alternative of alternatives) {
+    const key = alternative.trim().toLowerCase();
+    if (key === '' || tried.has(key)) continue;
+    tried.add(key);
+    if (tried.size > mostTextsTried) break;
+    const result = parse(alternative);
+    if (parsedCleanly(result)) return { result, heardAs: alternative.trim() };
+  }
+  return { result: heard };
+}
+
 /** Everyone who has, or has had, a seat in the game, in the players' order. */
 function tablePlayersOf(seats: readonly Seat[], players: readonly Player[]): VoicePlayer[] {
   const seated = new Set(seats.map((seat) => seat.playerId));
@@ -150,22 +173,8 @@ export class VoiceActions implements VoiceRequestHandler {
     const seats = context.game ? await this.database.watchSeats(context.game.id).first() : [];
     const tablePlayers = tablePlayersOf(seats, players);
     const parse = (said: string) => parseUtterance(said, voicePlayers, voiceGroups, tablePlayers);
-    let result = parse(text);
-    if (!parsedCleanly(result)) {
-      const tried = new Set([text.trim().toLowerCase()]);
-      for (const alternative of alternatives) {
-        const key = alternative.trim().toLowerCase();
-        if (key === '' || tried.has(key)) continue;
-        tried.add(key);
-        if (tried.size > mostTextsTried) break;
-        const other = parse(alternative);
-        if (parsedCleanly(other)) {
-          result = other;
-          this.heardAs = alternative.trim();
-          break;
-        }
-      }
-    }
+    const { result, heardAs } = bestReading(text, alternatives, parse);
+    this.heardAs = heardAs;
 
     const outcomes: VoiceOutcome[] = [];
     const tableCommands: TableCommand[] = [];
