@@ -14,7 +14,8 @@ const history: HistoryShape = {
   entriesPerGame: 40,
   oddities: false,
 };
-const about = '1,000 finished games of 8 players, a live game of 4, in-process SQLite';
+const about =
+  '1,000 finished games of 8 players, a live game of 4 with 40 entries, in-process SQLite';
 
 async function medianMs(rounds: number, run: () => Promise<unknown>): Promise<number> {
   for (let i = 0; i < 10; i++) await run();
@@ -32,7 +33,7 @@ export default async function voiceActionsBench({ report }: BenchContext) {
   const stats = new StatsStore(db);
   try {
     await seedHistory(db, seededRandom(1000), history);
-    const ids = [];
+    const ids: number[] = [];
     for (const name of ['Peter', 'Sam', 'Priya', 'Ravi']) ids.push(await db.addPlayer(name));
     const liveGame = await db.createGame('Tonight', 2000, 1, ids);
     while (!stats.isReady || stats.gameResultList.length < history.finishedGames) {
@@ -40,6 +41,23 @@ export default async function voiceActionsBench({ report }: BenchContext) {
     }
     const theme: VoiceTheme = { mode: 'light', setMode: async () => {} };
     const actions = new VoiceActions(db, new AppNav(), stats, theme, recordingScreens([]));
+
+    // A night under way: 40 entries, rebuys and loans among the four.
+    for (let i = 0; i < 36; i++) {
+      const [a, b] = [ids[i % 4] as number, ids[(i + 1) % 4] as number];
+      if (i % 3 === 2) await db.lend(liveGame, a, b, 500 + i * 10);
+      else await db.addBuyIn(liveGame, a, 2000);
+    }
+    for (const question of ['who is winning tonight', 'how is Sam doing']) {
+      const [answer] = await actions.handle(question, []);
+      if (answer?.kind !== 'answer') throw new Error(`no answer to "${question}"`);
+      report(
+        `VoiceActions.handle "${question}" (Node), median`,
+        await medianMs(100, () => actions.handle(question, [])),
+        'ms',
+        `${about}; the statistics of all finished games recomputed for each question`,
+      );
+    }
 
     const request = 'Peter lends Sam 10 and add $20 for Priya and Ravi';
     const cards = await actions.handle(request, []);
@@ -55,16 +73,6 @@ export default async function voiceActionsBench({ report }: BenchContext) {
         await medianMs(200, () => actions.handle(request, [], gameId)),
         'ms',
         `${about}; three writes`,
-      );
-    }
-    for (const question of ['who is winning tonight', 'how is Sam doing']) {
-      const [answer] = await actions.handle(question, []);
-      if (answer?.kind !== 'answer') throw new Error(`no answer to "${question}"`);
-      report(
-        `VoiceActions.handle "${question}" (Node), median`,
-        await medianMs(100, () => actions.handle(question, [])),
-        'ms',
-        `${about}; statistics recomputed from the cached results`,
       );
     }
   } finally {
