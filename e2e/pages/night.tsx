@@ -1,9 +1,8 @@
 // The whole app, as main.tsx starts it, with hooks for the tests to set a game up in the store
-// and to open the screens whose way in (the table, the games tab) is not in this build yet.
+// and to open the screens whose way in (the home and games tabs) is not in this build yet.
 import '../../src/ui/shell/global.css';
 import type { AppDatabase } from '../../src/data/database.ts';
 import { settleStakes } from '../../src/data/settle_game.ts';
-import { CashOutPage } from '../../src/ui/game/cash_out_page.tsx';
 import { GamePage } from '../../src/ui/game/game_page.tsx';
 import { SettlementPage } from '../../src/ui/game/settlement_page.tsx';
 import { SummaryData } from '../../src/ui/game/summary_data.ts';
@@ -33,7 +32,7 @@ async function start() {
   };
   window.night = {
     db: () => scope.appDatabase,
-    openCashOut: (gameId) => void navigator().push(<CashOutPage gameId={gameId} />),
+    openTable: (gameId) => void navigator().push(<GamePage gameId={gameId} />),
     openSettlement: (gameId) =>
       void navigator().push(<SettlementPage gameId={gameId} celebrate={false} />),
     routes: () => navigator().getSnapshot().length,
@@ -63,7 +62,7 @@ declare global {
   interface Window {
     night: {
       db(): AppDatabase;
-      openCashOut(gameId: number): void;
+      openTable(gameId: number): void;
       openSettlement(gameId: number): void;
       routes(): number;
       tableOnTop(gameId: number): boolean;
