@@ -1,4 +1,11 @@
-import { type CSSProperties, Fragment, type ReactNode, useCallback, useEffect, useState } from 'react';
+import {
+  type CSSProperties,
+  Fragment,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useState,
+} from 'react';
 import type { AppDatabase } from '../../data/database.ts';
 import type { Game, Player } from '../../data/rows.ts';
 import { settleStakes } from '../../data/settle_game.ts';
