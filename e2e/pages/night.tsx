@@ -3,6 +3,7 @@
 import '../../src/ui/shell/global.css';
 import type { AppDatabase } from '../../src/data/database.ts';
 import { settleStakes } from '../../src/data/settle_game.ts';
+import { CashOutPage } from '../../src/ui/game/cash_out_page.tsx';
 import { GamePage } from '../../src/ui/game/game_page.tsx';
 import { SettlementPage } from '../../src/ui/game/settlement_page.tsx';
 import { SummaryData } from '../../src/ui/game/summary_data.ts';
@@ -33,6 +34,7 @@ async function start() {
   window.night = {
     db: () => scope.appDatabase,
     openTable: (gameId) => void navigator().push(<GamePage gameId={gameId} />),
+    openCashOut: (gameId) => void navigator().push(<CashOutPage gameId={gameId} />),
     openSettlement: (gameId) =>
       void navigator().push(<SettlementPage gameId={gameId} celebrate={false} />),
     routes: () => navigator().getSnapshot().length,
@@ -63,6 +65,7 @@ declare global {
     night: {
       db(): AppDatabase;
       openTable(gameId: number): void;
+      openCashOut(gameId: number): void;
       openSettlement(gameId: number): void;
       routes(): number;
       tableOnTop(gameId: number): boolean;
