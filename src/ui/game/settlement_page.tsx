@@ -42,7 +42,7 @@ import { showShareSummary } from './share_summary.tsx';
 import { keyToId, SummaryData } from './summary_data.ts';
 
 /** A finished game as the settlement screen shows it, all read at one time. */
-export interface SettlementLoad {
+interface SettlementLoad {
   readonly game: Game;
   readonly players: ReadonlyMap<number, Player>;
   readonly settlement: Settlement;
@@ -51,7 +51,7 @@ export interface SettlementLoad {
   readonly adjusted: number;
 }
 
-export async function loadSettlement(db: AppDatabase, gameId: number): Promise<SettlementLoad> {
+async function loadSettlement(db: AppDatabase, gameId: number): Promise<SettlementLoad> {
   const game = await db.getGame(gameId);
   const players = new Map((await db.watchPlayers().first()).map((p) => [p.id, p] as const));
   const stakes = await db.stakesFor(gameId);
@@ -71,7 +71,7 @@ export async function loadSettlement(db: AppDatabase, gameId: number): Promise<S
 }
 
 /** The failure's own text; a state error as "Bad state: " and its message. */
-export function loadFailureText(error: unknown): string {
+function loadFailureText(error: unknown): string {
   return error instanceof StateError ? `Bad state: ${error.message}` : String(error);
 }
 
@@ -82,7 +82,7 @@ function playerName(players: ReadonlyMap<number, Player>, key: string | null): s
 }
 
 /** The largest positive balance, first in settlement order among equals; none when nobody won. */
-export function winnerOf(
+function winnerOf(
   sorted: readonly (readonly [string, number])[],
 ): readonly [string, number] | undefined {
   const first = sorted[0];
@@ -90,7 +90,7 @@ export function winnerOf(
 }
 
 /** The information card's lines: the tip taken and the rounding applied. */
-export function infoLines(load: SettlementLoad): readonly string[] {
+function infoLines(load: SettlementLoad): readonly string[] {
   const { settlement, game, players } = load;
   const lines: string[] = [];
   if (settlement.rakeCents > 0) {
