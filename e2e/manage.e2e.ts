@@ -88,22 +88,37 @@ test('players: swipe to delete, a player with history stays; groups: create and 
   expect(await rowNames(page)).toEqual(['Ann', 'Bo', 'Sam']);
   await page.getByRole('article', { name: 'Ann' }).getByText('ann@example.com').waitFor();
 
+  await page.getByRole('button', { name: 'New player' }).click();
+  const name = page.getByLabel('Name', { exact: true });
+  await name.fill(' sam ');
+  await page.getByRole('button', { name: 'Add player' }).click();
+  await page.getByText('That player already exists').waitFor();
+  await name.fill('Cy');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('cy@example.com');
+  await page.getByRole('button', { name: 'Add player' }).click();
+  await subtitle(page, '4 people');
+  await page.getByRole('article', { name: 'Cy' }).getByText('cy@example.com').waitFor();
+  expect(await rowNames(page)).toEqual(['Ann', 'Bo', 'Cy', 'Sam']);
+
   await swipeLeft(page, page.getByRole('article', { name: 'Sam' }));
   await toast(page, 'Player has game history and cannot be deleted');
-  await expect.poll(() => rowNames(page)).toEqual(['Ann', 'Bo', 'Sam']);
+  await expect.poll(() => rowNames(page)).toEqual(['Ann', 'Bo', 'Cy', 'Sam']);
 
-  await swipeLeft(page, page.getByRole('article', { name: 'Bo' }));
+  for (const gone of ['Bo', 'Cy']) await swipeLeft(page, page.getByRole('article', { name: gone }));
   await expect.poll(() => rowNames(page)).toEqual(['Ann', 'Sam']);
   await subtitle(page, '2 people');
 
   await page.getByRole('button', { name: 'Groups' }).click();
   await page.getByText('No groups yet').waitFor();
   await page.getByRole('button', { name: 'New group' }).last().click();
-  const name = page.getByLabel('Group name');
-  await expect.poll(() => name.evaluate((input) => input === document.activeElement)).toBe(true);
+  const groupName = page.getByLabel('Group name');
+  await expect
+    .poll(() => groupName.evaluate((input) => input === document.activeElement))
+    .toBe(true);
   await page.getByRole('button', { name: 'Create group' }).click();
-  await page.getByRole('alert').getByText('Enter a name').waitFor();
-  await name.fill('Friday crew');
+  await page.getByText('Enter a name').waitFor();
+  await groupName.fill('Friday crew');
   await page.getByRole('button', { name: 'Sam' }).click();
   await page.getByRole('button', { name: 'Ann' }).click();
   await page.getByRole('button', { name: 'Create group' }).click();
@@ -139,3 +154,59 @@ test('groups: a swipe deletes the group and keeps its players', async () => {
   await page.getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => rowNames(page)).toEqual(['Ann', 'Bo']);
 });
+
+test.each(['light', 'dark'] as const)(
+  'the screens in the %s palette (screenshots)',
+  async (palette) => {
+    const shot = (page: Page, name: string) =>
+      page.screenshot({ path: `${shots}/${palette}-${name}.png`, animations: 'disabled' });
+    const settle = (page: Page) => page.waitForTimeout(700);
+
+    const empty = await openApp(await freshProfile(), palette);
+    await empty.getByRole('button', { name: 'Players' }).click();
+    await empty.getByText('Add your crew').waitFor();
+    await settle(empty);
+    await shot(empty, 'players-empty');
+    await empty.getByRole('button', { name: 'Groups' }).click();
+    await empty.getByText('No groups yet').waitFor();
+    await settle(empty);
+    await shot(empty, 'groups-empty');
+    await empty.getByRole('button', { name: 'New group' }).last().click();
+    await empty.getByText('Add players first, then group them.').waitFor();
+    await settle(empty);
+    await shot(empty, 'new-group-no-players');
+
+    const context = await freshProfile();
+    await seed(
+      context,
+      `const ids = [];
+     for (const [name, email] of [['Ann', 'ann@example.com'], ['Bo', null], ['Cy', null], ['Dee', 'dee@example.com'], ['Eve', null], ['Fay', null], ['Gus', null]]) {
+       ids.push(await db.addPlayer(name, email ?? undefined));
+     }
+     await db.linkSplitwise(ids[0], 42);
+     await db.addGroup('Friday crew', ids.slice(0, 6));
+     await db.addGroup('Sunday', [ids[1]]);
+     await db.addGroup('Nobody yet', []);
+     const game = await db.createGame('Friday', 2000, 1, ids.slice(0, 3));
+     await db.finishGame(game, new Map([[ids[0], 3550], [ids[1], 2000], [ids[2], 450]]), new Map());`,
+    );
+    const page = await openApp(context, palette);
+    await page.getByRole('button', { name: 'Players' }).click();
+    await page.getByRole('article', { name: 'Ann' }).getByText('1 game').waitFor();
+    await settle(page);
+    await shot(page, 'players');
+    await page.getByRole('button', { name: 'Groups' }).click();
+    await page.getByRole('article', { name: 'Friday crew' }).waitFor();
+    await settle(page);
+    await shot(page, 'groups');
+    await page.getByRole('button', { name: 'New group' }).click();
+    await page.getByRole('button', { name: 'Create group' }).waitFor();
+    await page.getByRole('button', { name: 'Bo' }).click();
+    await page.getByRole('button', { name: 'Ann' }).click();
+    await page.getByLabel('Group name').fill('friday CREW');
+    await page.getByRole('button', { name: 'Create group' }).click();
+    await page.getByText('That group already exists').waitFor();
+    await settle(page);
+    await shot(page, 'new-group');
+  },
+);

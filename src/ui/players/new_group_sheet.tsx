@@ -89,6 +89,8 @@ function NewGroupForm({
       )}
       <div style={{ height: 22 }} />
       <PrimaryButton label="Create group" icon="check" onPressed={create} busy={creation.busy} />
+      {/* Room for the button's glow inside the sheet's scrolling box. */}
+      <div style={{ height: 12 }} />
     </form>
   );
 }
