@@ -169,8 +169,9 @@ export class AppDatabase {
     gameId: number,
     chips: ReadonlyMap<number, number>,
     adjustments: ReadonlyMap<number, number>,
+    choices?: games.SettlementChoices,
   ): Promise<void> {
-    return games.finishGame(this, gameId, chips, adjustments);
+    return games.finishGame(this, gameId, chips, adjustments, choices);
   }
 
   setSettlementOptions(
