@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { hapticFeedback } from '../../platform/haptics.ts';
 import { getPreferences } from '../../platform/preferences.ts';
-import { createSoundPlayer, type SoundPlayer } from '../../platform/sound.ts';
+import { createSoundPlayer, type SoundPlayer, soundMayStartNow } from '../../platform/sound.ts';
 import { darkPalette, lightPalette, textSize } from '../../theme.ts';
 import { PokerChip } from '../kit/chips/poker_chip.tsx';
 import { SolidChip } from '../kit/chips/solid_chip.tsx';
@@ -57,6 +57,8 @@ async function prepareSound(): Promise<SoundPlayer | undefined> {
   try {
     const prefs = await getPreferences();
     if (prefs.getBool('launch_sound') === false) return undefined;
+    // A context the browser will not start only earns a warning on the console.
+    if (!soundMayStartNow()) return undefined;
     player = createSoundPlayer();
     await player.setVolume(0.8);
     await player.setSource(splashSoundUrl);
@@ -182,20 +184,15 @@ function SplashScreen({
   }, []);
 
   return (
-    // The whole page is one tap target; keyboards skip ahead with Enter or Space.
-    // biome-ignore lint/a11y/useSemanticElements: a full-page surface, not a button
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label="Quorvel. Tap to continue"
-      data-splash
-      style={{ ...fill, background: 'var(--canvas)', ...centred, cursor: 'pointer' }}
-      onClick={() => leaveRef.current()}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') leaveRef.current();
-      }}
-    >
+    <div data-splash style={{ ...fill, background: 'var(--canvas)', ...centred }}>
       {staged && <SplashGroup t={t} />}
+      {/* The whole page is one tap target, above the drawing, so its name is its own. */}
+      <button
+        type="button"
+        aria-label="Quorvel. Tap to continue"
+        style={{ ...fill, margin: 0, padding: 0, border: 0, background: 'none', cursor: 'pointer' }}
+        onClick={() => leaveRef.current()}
+      />
     </div>
   );
 }
