@@ -240,12 +240,13 @@ function AgreementPanel({
               width: 26,
               height: 26,
               borderRadius: 8,
-              border: `1.6px solid ${agreed ? 'var(--fill)' : 'var(--muted)'}`,
+              // Drawn as an inset shadow, since a border would be floored to a whole pixel.
+              boxShadow: `inset 0 0 0 1.6px ${agreed ? 'var(--fill)' : 'var(--muted)'}`,
               background: agreed ? 'var(--fill)' : 'transparent',
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              transition: `background ${change}, border-color ${change}`,
+              transition: `background ${change}, box-shadow ${change}`,
             }}
           >
             <span style={{ opacity: agreed ? 1 : 0, transition: `opacity ${change}` }}>

@@ -10,7 +10,7 @@ import {
 import { hapticFeedback } from '../../platform/haptics.ts';
 import { getPreferences } from '../../platform/preferences.ts';
 import { createSoundPlayer, type SoundPlayer, soundMayStartNow } from '../../platform/sound.ts';
-import { darkPalette, lightPalette, textSize } from '../../theme.ts';
+import { blurSigma, darkPalette, lightPalette, textSize } from '../../theme.ts';
 import { PokerChip } from '../kit/chips/poker_chip.tsx';
 import { SolidChip } from '../kit/chips/solid_chip.tsx';
 import { clamp, easeInOut, easeOut, easeOutCubic } from '../kit/curves.ts';
@@ -221,7 +221,7 @@ function SplashGroup({ t }: { readonly t: number }) {
             ...bottomCentred(36, 115.2 * f.shadowScale + 4, 16 * f.shadowScale + 4),
             borderRadius: '50%',
             background: 'rgba(0, 0, 0, 0.5)',
-            filter: 'blur(8.6px)',
+            filter: `blur(${blurSigma(14)}px)`,
             opacity: clamp(0.28 * f.shadowScale, 0, 1) * f.appear,
           }}
         />
