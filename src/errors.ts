@@ -27,3 +27,8 @@ export class ArgumentError extends Error {
     return `Invalid argument (${this.argumentName}): ${this.message}: ${String(this.invalidValue)}`;
   }
 }
+
+/** The text of a failure for the user: a state error's message alone, anything else in full. */
+export function errorText(error: unknown): string {
+  return error instanceof StateError ? error.message : String(error);
+}
