@@ -81,7 +81,7 @@ describe('opening', () => {
     expect(help).toContain('this browser');
     expect(help).toContain('encrypted');
     expect(help).toContain('IndexedDB');
-    expect(help).toContain('only ever sent to Splitwise, through this app’s server');
+    expect(help).toContain('sent only to Splitwise, through this app’s server');
     expect(help).not.toContain('keychain');
   });
 });

@@ -147,8 +147,8 @@ export function SplitwiseCard() {
         >
           secure.splitwise.com/apps
         </a>{' '}
-        and paste its API key. It is kept only in this browser, encrypted, in its IndexedDB storage,
-        and it is only ever sent to Splitwise, through this app’s server.
+        and paste its API key. It is kept only in this browser, encrypted in IndexedDB, and is sent
+        only to Splitwise, through this app’s server.
       </p>
       <form
         onSubmit={(event) => {
