@@ -123,6 +123,49 @@ describe('the key', () => {
     await context.close();
   });
 
+  test('a stored key that no longer decrypts resets the store', async () => {
+    const { context, page } = await openPage();
+    await saveKey(page, 'key-1');
+    const entries = () =>
+      page.evaluate(async () => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open('quorvel-secrets');
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        const count = await new Promise<number>((resolve) => {
+          const request = db.transaction('entries').objectStore('entries').count();
+          request.onsuccess = () => resolve(request.result);
+        });
+        db.close();
+        return count;
+      });
+    expect(await entries()).toBe(1);
+    await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const request = indexedDB.open('quorvel-secrets');
+        request.onsuccess = () => resolve(request.result);
+      });
+      const store = db.transaction('entries', 'readwrite').objectStore('entries');
+      const entry = await new Promise<{ iv: Uint8Array; data: ArrayBuffer }>((resolve) => {
+        const request = store.get('splitwise_api_key');
+        request.onsuccess = () => resolve(request.result);
+      });
+      const data = new Uint8Array(entry.data.slice(0));
+      data[0] = (data[0] ?? 0) ^ 0xff;
+      await new Promise((resolve) => {
+        store.put({ iv: entry.iv, data: data.buffer }, 'splitwise_api_key').onsuccess = resolve;
+      });
+      db.close();
+    });
+    await page.reload();
+    await page.getByText('Ready').waitFor();
+    await openSettings(page);
+    await expect.poll(entries).toBe(0);
+    await page.getByText('Not set').waitFor();
+    await context.close();
+  });
+
   test('a wrong key leaves the stored one in place', async () => {
     const { context, page } = await openPage();
     await saveKey(page, 'good-key');

@@ -28,6 +28,7 @@ declare global {
       settledGame(): Promise<number>;
       openGame(gameId: number): void;
       openSettings(): void;
+
       /** The next write-back of the expense id fails once. */
       failNextMark(): void;
     };
