@@ -46,44 +46,80 @@ beforeEach(() => {
 
 type Palette = 'light' | 'dark';
 
-async function openPage(
+/** The whole app past its terms and splash, with the home shell shown. */
+async function openApp(
   palette: Palette = 'light',
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     colorScheme: palette,
   });
+  await context.addInitScript(() => localStorage.setItem('terms_accepted_version', '1'));
   const page = await context.newPage();
-  await page.goto(new URL('/e2e/pages/splitwise.html', server.baseUrl).href);
-  await page.getByText('Ready').waitFor();
+  await start(page);
   return { context, page };
 }
 
-const openSettings = (page: Page) => page.evaluate(() => window.splitwisePage.openSettings());
+async function start(page: Page): Promise<void> {
+  await page.goto(new URL('/e2e/pages/night.html', server.baseUrl).href);
+  await page.getByRole('button', { name: 'Quorvel. Tap to continue' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).waitFor();
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('heading', { name: 'Splitwise' }).scrollIntoViewIfNeeded();
+}
 
 async function saveKey(page: Page, key: string) {
   await openSettings(page);
   await page.getByLabel('API key').fill(key);
   await page.getByRole('button', { name: 'Save and test' }).click();
   await page.getByText('Connected as Hana Ito').waitFor();
+  await page.goBack();
+  await page.getByRole('heading', { name: 'Settings' }).waitFor({ state: 'detached' });
 }
 
+/** A finished game of Ann (-$20), Ben (+$25) and Cy (-$5), on its settlement screen. */
 async function openSettledGame(page: Page): Promise<number> {
-  const gameId = await page.evaluate(() => window.splitwisePage.settledGame());
-  await page.evaluate((id) => window.splitwisePage.openGame(id), gameId);
+  const gameId = await page.evaluate(async () => {
+    const db = window.night.db();
+    const [ann, ben, cy] = [
+      await db.addPlayer('Ann', 'ann@example.com'),
+      await db.addPlayer('Ben'),
+      await db.addPlayer('Cy'),
+    ] as [number, number, number];
+    const id = await db.createGame('Friday game', 2000, 1, [ann, ben, cy]);
+    const chips = new Map([
+      [ann, 0],
+      [ben, 4500],
+      [cy, 1500],
+    ]);
+    await db.finishGame(id, chips, new Map());
+    return id;
+  });
+  await page.evaluate((id) => window.night.openSettlement(id), gameId);
   await page.getByRole('button', { name: 'Send to Splitwise' }).waitFor();
   return gameId;
 }
 
 const expenseIdOf = (page: Page, gameId: number) =>
-  page.evaluate(
-    async (id) => (await window.splitwisePage.db.getGame(id)).splitwiseExpenseId,
-    gameId,
-  );
+  page.evaluate(async (id) => (await window.night.db().getGame(id)).splitwiseExpenseId, gameId);
+
+/** The next write of a game's expense id fails once, as a full disk would make it. */
+const failNextMark = (page: Page) =>
+  page.evaluate(() => {
+    const db = window.night.db();
+    const markPosted = db.markPosted;
+    db.markPosted = async () => {
+      db.markPosted = markPosted;
+      throw new Error('The disk is full');
+    };
+  });
 
 describe('the key', () => {
   test('is tested, kept encrypted across a reload, and removed', async () => {
-    const { context, page } = await openPage();
+    const { context, page } = await openApp();
     await openSettings(page);
     await page.getByText('Not set').waitFor();
     await page.getByLabel('API key').fill('  key-e2e-1  ');
@@ -110,21 +146,19 @@ describe('the key', () => {
     expect(stored.length).toBeGreaterThan(0);
     expect(stored).not.toContain('key-e2e-1');
 
-    await page.reload();
-    await page.getByText('Ready').waitFor();
+    await start(page);
     await openSettings(page);
     await page.getByText('Connected', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Remove key' }).click();
     await page.getByText('Not set').waitFor();
-    await page.reload();
-    await page.getByText('Ready').waitFor();
+    await start(page);
     await openSettings(page);
     await page.getByText('Not set').waitFor();
     await context.close();
   });
 
   test('a stored key that no longer decrypts resets the store', async () => {
-    const { context, page } = await openPage();
+    const { context, page } = await openApp();
     await saveKey(page, 'key-1');
     const entries = () =>
       page.evaluate(async () => {
@@ -158,8 +192,7 @@ describe('the key', () => {
       });
       db.close();
     });
-    await page.reload();
-    await page.getByText('Ready').waitFor();
+    await start(page);
     await openSettings(page);
     await expect.poll(entries).toBe(0);
     await page.getByText('Not set').waitFor();
@@ -167,15 +200,15 @@ describe('the key', () => {
   });
 
   test('a wrong key leaves the stored one in place', async () => {
-    const { context, page } = await openPage();
+    const { context, page } = await openApp();
     await saveKey(page, 'good-key');
+    await openSettings(page);
     fake.answer('get_current_user', { status: 401, body: '' });
     await page.getByLabel('Replace API key').fill('bad-key');
     await page.getByRole('button', { name: 'Save and test' }).click();
     await page.getByText('Splitwise rejected the API key').waitFor();
     fake.answer('get_current_user', jsonAnswer({ user: fakeOwner }));
-    await page.reload();
-    await page.getByText('Ready').waitFor();
+    await start(page);
     const gameId = await openSettledGame(page);
     await page.getByRole('button', { name: 'Send to Splitwise' }).click();
     await page.getByRole('dialog', { name: 'Match to Splitwise' }).waitFor();
@@ -186,21 +219,27 @@ describe('the key', () => {
     await context.close();
   });
 
-  test('without a key, posting asks for one on the settings page', async () => {
-    const { context, page } = await openPage();
+  test('without a key, posting opens the settings page, where one is added', async () => {
+    const { context, page } = await openApp();
     await openSettledGame(page);
     await page.getByRole('button', { name: 'Send to Splitwise' }).click();
     await page.getByText('Add your Splitwise API key first').waitFor();
+    await page.getByRole('heading', { name: 'Settings' }).waitFor();
     expect(fake.requests).toHaveLength(0);
+    await page.getByLabel('API key').fill('key-2');
+    await page.getByRole('button', { name: 'Save and test' }).click();
+    await page.getByText('Connected as Hana Ito').waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Send to Splitwise' }).click();
+    await page.getByRole('dialog', { name: 'Match to Splitwise' }).waitFor();
     await context.close();
   });
 });
 
 describe('posting a settled game', () => {
   test('matches the rows and posts once; the game then shows as posted', async () => {
-    const { context, page } = await openPage();
+    const { context, page } = await openApp();
     await saveKey(page, 'key-1');
-    await page.goBack();
     const gameId = await openSettledGame(page);
     await page.getByRole('button', { name: 'Send to Splitwise' }).click();
     const sheet = page.getByRole('dialog', { name: 'Match to Splitwise' });
@@ -234,10 +273,10 @@ describe('posting a settled game', () => {
   });
 
   test('a failure after the expense was made never posts it twice', async () => {
-    const { context, page } = await openPage();
+    const { context, page } = await openApp();
     await saveKey(page, 'key-1');
     const gameId = await openSettledGame(page);
-    await page.evaluate(() => window.splitwisePage.failNextMark());
+    await failNextMark(page);
     await page.getByRole('button', { name: 'Send to Splitwise' }).click();
     await page.getByRole('button', { name: 'Post to Splitwise' }).click();
     await page.getByRole('alert').getByText('The disk is full').waitFor();
@@ -256,7 +295,7 @@ describe('posting a settled game', () => {
   });
 
   test('a sheet dismissed while posting leaves the true state on screen', async () => {
-    const { context, page } = await openPage();
+    const { context, page } = await openApp();
     await saveKey(page, 'key-1');
     const gameId = await openSettledGame(page);
     let release = () => {};
@@ -277,24 +316,33 @@ describe('posting a settled game', () => {
   });
 });
 
+/** The settings page scrolled to its end, where the Splitwise card is, then shot. */
+async function shootSettings(page: Page, name: string): Promise<void> {
+  // The status line grows in over 250 ms; the page's end is known after that.
+  await page.waitForTimeout(300);
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll('div'))
+      element.scrollTop = element.scrollHeight;
+  });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
 test.each<Palette>(['light', 'dark'])('screenshots in the %s palette', async (palette) => {
-  const { context, page } = await openPage(palette);
+  const { context, page } = await openApp(palette);
   await openSettings(page);
   await page.getByText('Not set').waitFor();
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${shots}/${palette}-settings-card-empty.png` });
+  await shootSettings(page, `${palette}-settings-card-empty`);
   fake.answer('get_current_user', { status: 401, body: '' });
   await page.getByLabel('API key').fill('bad');
   await page.getByRole('button', { name: 'Save and test' }).click();
   await page.getByText('Splitwise rejected the API key').waitFor();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shots}/${palette}-settings-card-refused.png` });
+  await shootSettings(page, `${palette}-settings-card-refused`);
   fake.answer('get_current_user', jsonAnswer({ user: fakeOwner }));
   await page.getByLabel('API key').fill('good');
   await page.getByRole('button', { name: 'Save and test' }).click();
   await page.getByText('Connected as Hana Ito').waitFor();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shots}/${palette}-settings-card-connected.png` });
+  await shootSettings(page, `${palette}-settings-card-connected`);
   await page.goBack();
   await openSettledGame(page);
   await page.getByRole('button', { name: 'Send to Splitwise' }).click();

@@ -13,6 +13,7 @@ import {
   PrimaryButton,
   useSubmission,
 } from '../kit/index.ts';
+import { CardHeader } from '../settings/card_header.tsx';
 import { useRoute } from '../shell/route_context.ts';
 
 const linkGlyph = 0xe2e2;
@@ -118,10 +119,11 @@ export function SplitwiseCard() {
 
   const label = hasKey ? 'Replace API key' : 'API key';
   return (
-    <AppCard padding={18}>
+    <AppCard elevated padding={18}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <Icon glyph={linkGlyph} size={22} color={color('felt')} />
-        <h2 style={{ margin: 0, flex: 1, fontSize: textSize(17), fontWeight: 600 }}>Splitwise</h2>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <CardHeader icon={linkGlyph} title="Splitwise" />
+        </div>
         <CrossFade contentKey={hasKey ? 'connected' : 'not-set'} duration={250}>
           {hasKey ? (
             <Pill text="Connected" bg={color('feltSoft')} fg={color('felt')} icon={glyphs.check} />
@@ -132,7 +134,7 @@ export function SplitwiseCard() {
       </div>
       <p
         style={{
-          margin: '10px 0 14px',
+          margin: '12px 0 14px',
           fontSize: textSize(14),
           lineHeight: 1.4,
           color: color('muted'),

@@ -28,7 +28,7 @@ export async function sendToSplitwise(
     if (!shown()) return false;
     if (!key) {
       showToast('Add your Splitwise API key first');
-      void openSettings();
+      openSettings().catch(showError);
       return false;
     }
     // A post that ended after an earlier answer may have marked the game already.
