@@ -125,6 +125,8 @@ export async function splitwiseForwarder(
       method,
       url: `${forwarderPrefix}/api/v3.0/${path}`,
       logLevel: 'silent',
+      // A HEAD would otherwise run the GET upstream.
+      exposeHeadRoute: false,
       handler: forward(method, path),
     });
   }
