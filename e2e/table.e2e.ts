@@ -9,6 +9,24 @@ afterEach(async () => {
 
 const hostPage = () => `${inject('baseUrl')}/e2e/pages/table.html`;
 
+/** The built app itself on a fresh profile, past the splash and the terms, on the Home tab. */
+async function openApp(): Promise<Page> {
+  const profile = await openProfile();
+  profiles.push(profile);
+  const page = await profile.context.newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(inject('baseUrl'));
+  await skipSplash(page);
+  await page.getByText('I am at least 18, and I have read and agree to these terms.').click();
+  await page.getByRole('button', { name: 'Agree and continue' }).click();
+  await page.getByRole('button', { name: 'Home', exact: true }).waitFor();
+  return page;
+}
+
+async function skipSplash(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Quorvel. Tap to continue' }).click();
+}
+
 async function openHost(): Promise<Page> {
   const profile = await openProfile();
   profiles.push(profile);
@@ -48,12 +66,12 @@ async function expectPot(page: Page, figure: string) {
   await expect.poll(() => pot(page)).toBe(figure);
 }
 
-test('a whole night at the table, from the new game to the activity log, survives a reload', async () => {
-  const page = await openHost();
+test('a whole night at the table in the app, from the new game to the activity log, survives a reload', async () => {
+  const page = await openApp();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
-  await tap(page, 'New game');
+  await tap(page, 'Start new game');
   await page.getByRole('heading', { name: 'New game' }).waitFor();
   await addPlayer(page, 'Sam');
   await addPlayer(page, 'Ann');
@@ -135,12 +153,14 @@ test('a whole night at the table, from the new game to the activity log, survive
   await page.goBack();
   await card(page, 'Ann').getByText('owes $20').waitFor();
 
-  // Back from the table returns to the list, not to the form.
+  // Back from the table returns to the page that opened the form, not to the form.
   await page.goBack();
-  await page.getByRole('heading', { name: 'Games' }).waitFor();
+  await control(page, 'Resume Friday').waitFor();
+  await expect(page.getByRole('heading', { name: 'New game' }).count()).resolves.toBe(0);
 
   await page.reload();
-  await tap(page, 'Open Friday');
+  await skipSplash(page);
+  await tap(page, 'Resume Friday');
   await expectPot(page, '$80');
   const names = await page
     .locator('[data-player]')
