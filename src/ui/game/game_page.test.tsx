@@ -356,6 +356,16 @@ describe('adding to the table', () => {
     expect(buyIns[0]).toMatchObject({ playerId: dee, cents: 2000 });
   });
 
+  test('a double tap on "Add to table" opens one sheet', async () => {
+    await openTable(['Ann', 'Bo']);
+    act(() => {
+      button('Add to table').click();
+      button('Add to table').click();
+    });
+    await app.idle();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+
   test('"New player" adds and seats a new player', async () => {
     await openTable(['Ann', 'Bo']);
     await tap('Add to table');
