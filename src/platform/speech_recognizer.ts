@@ -87,19 +87,6 @@ type PhraseConstructor = new (phrase: string, boost: number) => unknown;
 const alternatesPerRun = 5;
 const phraseBoost = 5;
 
-/** English variants the browser's recogniser takes; the Web Speech API cannot list its own. */
-const englishLocales = [
-  'en-IN',
-  'en-US',
-  'en-GB',
-  'en-AU',
-  'en-CA',
-  'en-ZA',
-  'en-SG',
-  'en-NZ',
-  'en-IE',
-];
-
 function recognitionConstructor(): RecognitionConstructor | undefined {
   const scope = globalThis as {
     SpeechRecognition?: RecognitionConstructor;
@@ -205,10 +192,9 @@ class WebSpeechRecognizer implements SpeechRecognizer {
     this.detach();
   }
 
+  /** The Web Speech API cannot list the locales it takes. */
   async locales(): Promise<readonly RecognizerLocale[]> {
-    if (!recognitionConstructor()) return [];
-    const names = new Intl.DisplayNames(['en'], { type: 'language' });
-    return englishLocales.map((id) => ({ id, name: names.of(id) ?? id }));
+    return [];
   }
 
   async setContextualStrings(phrases: readonly string[]): Promise<void> {

@@ -55,10 +55,16 @@ const title = () =>
 /** The translations the layer of a tab title runs through in its latest animation. */
 function slide(label: string): string[] {
   const heading = [...document.querySelectorAll('h1')].find((h1) => h1.textContent === label);
-  const layer = heading?.parentElement as HTMLElement;
-  const effect = layer.getAnimations().at(-1)?.effect as KeyframeEffect | undefined;
-  const frames = effect?.getKeyframes() ?? [];
-  return frames.map((frame) => String(frame.transform));
+  const framesOf = (element: Element) => {
+    const effect = element.getAnimations().at(-1)?.effect as KeyframeEffect | undefined;
+    return (effect?.getKeyframes() ?? []).map((frame) => String(frame.transform));
+  };
+  // The tab's layer is the nearest ancestor that slides sideways; the page may animate inside it.
+  let layer = heading?.parentElement ?? null;
+  while (layer && !framesOf(layer).some((transform) => transform.startsWith('translateX'))) {
+    layer = layer.parentElement;
+  }
+  return layer ? framesOf(layer) : [];
 }
 
 describe('HomeShell', () => {

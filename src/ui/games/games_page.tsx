@@ -1,0 +1,378 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import type { AppDatabase } from '../../data/database.ts';
+import type { Game } from '../../data/rows.ts';
+import { useLive } from '../../data/use_live.ts';
+import { type GameResult, winnerName } from '../../stats/game_result.ts';
+import { useStats } from '../../stats/use_stats.ts';
+import { color, textSize } from '../../theme.ts';
+import { money, multiplierLabel } from '../../util.ts';
+import { SettlementPage } from '../game/settlement_page.tsx';
+import { newGame, settingsButton } from '../home/home_page.tsx';
+import { LiveHero } from '../home/live_hero.tsx';
+import { openable } from '../home/openable.tsx';
+import { StartCard } from '../home/start_cards.tsx';
+import { tabListStyle } from '../home/tab_list.ts';
+import {
+  AppCard,
+  CollapsingPage,
+  confirmSheet,
+  EmptyState,
+  Icon,
+  Pressable,
+  RoundBtn,
+  reveal,
+  SectionLabel,
+  Segmented,
+  useSubmission,
+} from '../kit/index.ts';
+import { useRootScope } from '../shell/root_scope.tsx';
+import { monthNames } from '../stats/short_date.ts';
+import { matchesSearch, monthCaption, resultsById, splitGames } from './game_lists.ts';
+import { SwipeToDelete } from './swipe_to_delete.tsx';
+
+/** Rows past this many come in without a staggered entrance: they start below the screen. */
+const staggeredRows = 12;
+
+export function liveSubtitle(n: number): string {
+  if (n === 0) return 'Every buy-in, every payout.';
+  return n === 1 ? '1 game live now' : `${n} games live now`;
+}
+
+/** The confirmation text: a game posted to Splitwise keeps its expense there. */
+export function deleteMessage(game: Game): string {
+  return game.splitwiseExpenseId === null
+    ? 'This removes every buy-in, loan and result for this game. It can’t be undone.'
+    : 'This removes every buy-in and result from the app. The expense already posted to Splitwise stays there.';
+}
+
+function SearchField({
+  value,
+  onChanged,
+}: {
+  readonly value: string;
+  readonly onChanged: (text: string) => void;
+}) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        height: 48,
+        boxSizing: 'border-box',
+        padding: '0 8px 0 14px',
+        borderRadius: 16,
+        background: color('surface'),
+        border: `1px solid ${color('line')}`,
+      }}
+    >
+      <Icon glyph="magnifying-glass" size={19} color={color('muted')} />
+      <input
+        type="search"
+        enterKeyHint="search"
+        aria-label="Search games"
+        placeholder="Search games"
+        value={value}
+        onChange={(event) => onChanged(event.target.value)}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          color: color('ink'),
+          font: 'inherit',
+          fontSize: textSize(15.5),
+        }}
+      />
+      {value === '' ? null : (
+        <Pressable onTap={() => onChanged('')} scale={0.95} label="Clear search">
+          <div style={{ width: 32, height: 32, display: 'grid', placeItems: 'center' }}>
+            <Icon glyph="x" weight="bold" size={16} color={color('muted')} />
+          </div>
+        </Pressable>
+      )}
+    </div>
+  );
+}
+
+function Winner({ name, cents }: { readonly name: string; readonly cents: number }) {
+  return (
+    <div style={{ textAlign: 'right', flex: 'none', maxWidth: '40%' }}>
+      <div
+        style={{
+          fontSize: textSize(15.5),
+          fontWeight: 600,
+          fontVariantNumeric: 'tabular-nums',
+          color: color('win'),
+        }}
+      >
+        {money(cents, true)}
+      </div>
+      <div
+        style={{
+          marginTop: 2,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          gap: 4,
+          fontSize: textSize(12),
+          color: color('muted'),
+        }}
+      >
+        <Icon glyph="trophy" weight="fill" size={12} color={color('gold')} />
+        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {name}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** "6 players · $1,200 pot", or without a result "$20 buy-in · Half" */
+export function historyLine(game: Game, result: GameResult | undefined): string {
+  return result
+    ? `${result.players} players · ${money(result.potCents)} pot`
+    : `${money(game.buyInCents)} buy-in · ${multiplierLabel(game.multiplier)}`;
+}
+
+function HistoryRow({
+  game,
+  result,
+  onTap,
+}: {
+  readonly game: Game;
+  readonly result: GameResult | undefined;
+  readonly onTap: () => void;
+}) {
+  const date = game.endedAt ?? game.createdAt;
+  const winner = result?.topWinner ?? null;
+  return (
+    <AppCard padding={12} onTap={onTap}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <div
+          style={{
+            width: 48,
+            height: 50,
+            flex: 'none',
+            borderRadius: 14,
+            background: color('canvas'),
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <div style={{ fontSize: textSize(18), fontWeight: 700, lineHeight: 1.1 }}>
+            {date.getDate()}
+          </div>
+          <div
+            style={{
+              fontSize: textSize(10.5),
+              fontWeight: 600,
+              letterSpacing: 0.6,
+              color: color('muted'),
+            }}
+          >
+            {(monthNames[date.getMonth()] as string).slice(0, 3).toUpperCase()}
+          </div>
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div
+            style={{
+              fontSize: textSize(16),
+              fontWeight: 600,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {game.name}
+          </div>
+          <div style={{ marginTop: 3, fontSize: textSize(13), color: color('muted') }}>
+            {historyLine(game, result)}
+          </div>
+        </div>
+        {winner && result ? (
+          <Winner name={winnerName(result, winner.playerId)} cents={winner.resultCents} />
+        ) : (
+          <Icon glyph="caret-right" size={16} color={color('muted')} />
+        )}
+      </div>
+    </AppCard>
+  );
+}
+
+/** One completed game: swiped away it asks to delete the game; tapped it opens its settlement. */
+const HistoryItem = memo(function HistoryItem({
+  game,
+  result,
+  onDelete,
+}: {
+  readonly game: Game;
+  readonly result: GameResult | undefined;
+  readonly onDelete: (game: Game) => Promise<boolean>;
+}) {
+  return (
+    <SwipeToDelete confirmDismiss={() => onDelete(game)}>
+      {openable(
+        (open) => (
+          <HistoryRow game={game} result={result} onTap={open} />
+        ),
+        <SettlementPage gameId={game.id} celebrate={false} />,
+        22,
+      )}
+    </SwipeToDelete>
+  );
+});
+
+function CompletedList({
+  finished,
+  results,
+  query,
+  onDelete,
+}: {
+  readonly finished: readonly Game[];
+  readonly results: ReadonlyMap<number, GameResult>;
+  readonly query: string;
+  readonly onDelete: (game: Game) => Promise<boolean>;
+}) {
+  const now = new Date();
+  const items = [];
+  let caption: string | undefined;
+  let r = 0;
+  for (const game of finished) {
+    if (!matchesSearch(game.name, query)) continue;
+    const month = monthCaption(game.endedAt as Date, now);
+    if (month !== caption) {
+      caption = month;
+      items.push(<SectionLabel key={`month-${month}`} text={month} />);
+    }
+    const item = (
+      <div key={game.id} data-history-row style={{ marginBottom: 10 }}>
+        <HistoryItem game={game} result={results.get(game.id)} onDelete={onDelete} />
+      </div>
+    );
+    items.push(r < staggeredRows ? reveal(item, r, { step: 40 }) : item);
+    r++;
+  }
+  return <>{items}</>;
+}
+
+function NothingHere({ query }: { readonly query: string }) {
+  return (
+    <p
+      style={{
+        margin: '32px 12px',
+        textAlign: 'center',
+        fontSize: textSize(15),
+        color: color('muted'),
+      }}
+    >
+      {query.trim() === '' ? 'No completed games yet.' : `No games match “${query}”.`}
+    </p>
+  );
+}
+
+/** Tab 1: the live games as cards and the completed ones by month, with a search over both. */
+export function GamesPage() {
+  const scope = useRootScope();
+  const db: AppDatabase = scope.appDatabase;
+  const stats = useStats(scope.statsStore);
+  const gamesQuery = useLive(() => db.watchGames(), [db]);
+  const [tab, setTab] = useState<number | undefined>(undefined);
+  const [query, setQuery] = useState('');
+  const deletion = useSubmission();
+  const { run } = deletion;
+  const games = gamesQuery.status === 'ready' ? gamesQuery.value : undefined;
+  const { live, finished } = useMemo(() => splitGames(games ?? []), [games]);
+  const results = useMemo(() => resultsById(stats.gameResultList), [stats.gameResultList]);
+  const n = live.length;
+  const m = finished.length;
+
+  // Always no: the row slides back, and a deleted game leaves with the next delivery.
+  const confirmDelete = useCallback(
+    async (game: Game) => {
+      const confirmed = await confirmSheet({
+        title: `Delete “${game.name}”?`,
+        message: deleteMessage(game),
+        confirmLabel: 'Delete game',
+        icon: 'trash',
+        danger: true,
+      });
+      if (confirmed) await run(() => db.deleteGame(game.id));
+      return false;
+    },
+    [db, run],
+  );
+
+  const body = (scroll: (element: HTMLElement | null) => void, topInset: number) => {
+    if (games === undefined) return null;
+    if (games.length === 0) {
+      return (
+        <EmptyState
+          icon="cards"
+          title="No games yet"
+          body="Start a game night and the app tracks every buy-in and loan for you."
+          actionLabel="New game"
+          onAction={newGame}
+        />
+      );
+    }
+    const segment = tab ?? (n > 0 ? 0 : 1);
+    const shownLive = live.filter((game) => matchesSearch(game.name, query));
+    const completed =
+      segment === 1 ? (
+        <CompletedList
+          finished={finished}
+          results={results}
+          query={query}
+          onDelete={confirmDelete}
+        />
+      ) : null;
+    const empty =
+      segment === 0
+        ? n > 0 && shownLive.length === 0
+        : !finished.some((game) => matchesSearch(game.name, query));
+    return (
+      <div ref={scroll} data-testid="games-list" style={tabListStyle(topInset)}>
+        <SearchField value={query} onChanged={setQuery} />
+        <div style={{ height: 12 }} />
+        <Segmented
+          labels={[n > 0 ? `Live (${n})` : 'Live', m > 0 ? `Completed (${m})` : 'Completed']}
+          index={segment}
+          onChanged={setTab}
+        />
+        <div style={{ height: 14 }} />
+        {segment === 0 ? (
+          <>
+            {shownLive.map((game, i) =>
+              reveal(
+                <div key={`live-${game.id}`} style={{ marginBottom: 14 }}>
+                  <LiveHero game={game} db={db} />
+                </div>,
+                i,
+              ),
+            )}
+            {n === 0 ? reveal(<StartCard key="start" onTap={newGame} />, 0) : null}
+          </>
+        ) : (
+          completed
+        )}
+        {empty ? <NothingHere query={query} /> : null}
+      </div>
+    );
+  };
+
+  return (
+    <CollapsingPage
+      title="Games"
+      subtitle={liveSubtitle(n)}
+      actions={[
+        settingsButton(),
+        <RoundBtn key="new" icon="plus" label="New game" filled size={46} onTap={newGame} />,
+      ]}
+      bodyBuilder={body}
+    />
+  );
+}

@@ -1,0 +1,140 @@
+import type { AppDatabase } from '../../data/database.ts';
+import type { Game } from '../../data/rows.ts';
+import { useLive } from '../../data/use_live.ts';
+import { textSize } from '../../theme.ts';
+import { money, multiplierLabel } from '../../util.ts';
+import { GamePage } from '../game/game_page.tsx';
+import { rowsOf } from '../games/game_lists.ts';
+import {
+  AvatarStack,
+  ChipStack,
+  HeroCard,
+  Icon,
+  Pill,
+  Pressable,
+  RollingNumber,
+} from '../kit/index.ts';
+import { shortDate } from '../stats/short_date.ts';
+import { chipCount, potOf } from './live_pots.tsx';
+import { openable } from './openable.tsx';
+
+/** The light palette's felt colour, kept in both palettes on the white "Resume" capsule. */
+export const feltGreen = '#0F6B4B';
+const white72 = 'rgba(255, 255, 255, 0.72)';
+
+/** "Mar 5 · $20 buy-in · Full pot" */
+export function liveDateLine(game: Game): string {
+  return `${shortDate(game.createdAt)} · ${money(game.buyInCents)} buy-in · ${multiplierLabel(game.multiplier)}`;
+}
+
+function LiveHeroContent({
+  game,
+  db,
+  onOpen,
+}: {
+  readonly game: Game;
+  readonly db: AppDatabase;
+  readonly onOpen: () => void;
+}) {
+  const players = rowsOf(useLive(() => db.watchPlayers(), [db]));
+  const seats = rowsOf(useLive(() => db.watchSeats(game.id), [db, game.id]));
+  const entries = rowsOf(useLive(() => db.watchLedger(game.id), [db, game.id]));
+  const names = new Map(players.map((player) => [player.id, player.name]));
+  const seated = seats
+    .filter((seat) => seat.leftAt === null)
+    .map((seat) => names.get(seat.playerId) ?? '?');
+  const pot = potOf(entries);
+  const chips = chipCount(pot, game.buyInCents);
+  return (
+    <Pressable onTap={onOpen} scale={0.985} label={`Resume ${game.name}`}>
+      <HeroCard
+        radius={30}
+        padding={22}
+        watermark="cards"
+        overlays={[
+          <div
+            key="chips"
+            data-chips={chips}
+            style={{ position: 'absolute', right: 26, bottom: 76, lineHeight: 0 }}
+          >
+            <ChipStack count={chips} width={46} />
+          </div>,
+        ]}
+      >
+        <Pill text="LIVE" bg="rgba(255, 255, 255, 0.18)" fg="#FFFFFF" live />
+        <div
+          style={{
+            marginTop: 14,
+            fontSize: textSize(26),
+            fontWeight: 800,
+            letterSpacing: -0.4,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {game.name}
+        </div>
+        <div style={{ marginTop: 4, fontSize: textSize(13.5), color: white72 }}>
+          {liveDateLine(game)}
+        </div>
+        <div
+          style={{
+            marginTop: 18,
+            fontSize: textSize(11),
+            fontWeight: 600,
+            letterSpacing: 1.6,
+            color: 'rgba(255, 255, 255, 0.65)',
+          }}
+        >
+          THE POT
+        </div>
+        <RollingNumber
+          cents={pot}
+          fromZero
+          style={{ fontSize: textSize(44), fontWeight: 800, letterSpacing: -1, lineHeight: 1.15 }}
+        />
+        <div style={{ marginTop: 16, display: 'flex', alignItems: 'center', gap: 10 }}>
+          <AvatarStack names={seated} size={32} max={3} />
+          <span
+            style={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: textSize(13.5),
+              fontWeight: 600,
+              color: white72,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {seated.length} playing
+          </span>
+          <span
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 6,
+              padding: '9px 14px',
+              borderRadius: 99,
+              background: '#FFFFFF',
+              color: feltGreen,
+              fontSize: textSize(14),
+              fontWeight: 700,
+            }}
+          >
+            Resume
+            <Icon glyph="arrow-right" weight="bold" size={15} />
+          </span>
+        </div>
+      </HeroCard>
+    </Pressable>
+  );
+}
+
+/** The large green card of one live game; a tap anywhere on it opens the table. */
+export function LiveHero({ game, db }: { readonly game: Game; readonly db: AppDatabase }) {
+  return openable(
+    (open) => <LiveHeroContent game={game} db={db} onOpen={open} />,
+    <GamePage gameId={game.id} />,
+    30,
+  );
+}
