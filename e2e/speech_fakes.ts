@@ -11,6 +11,8 @@ interface FakeSpeech {
   holdEnd: boolean;
   spoken: string[];
   say(text: string, others: readonly string[], final: boolean): void;
+  /** The run fails with a Web Speech error code such as "no-speech". */
+  fail(code: string): void;
   end(): void;
 }
 
@@ -53,6 +55,9 @@ function fakeSpeechScript(withRecogniser: boolean): void {
       }));
       const result = Object.assign(alternatives, { isFinal: final });
       current?.onresult?.({ results: [result] });
+    },
+    fail(code) {
+      current?.onerror?.({ error: code });
     },
     end() {
       const run = current;

@@ -471,8 +471,8 @@ function VoiceSheet({
           display: 'flex',
           gap: 8,
           overflowX: 'auto',
-          margin: '12px -22px 0',
-          padding: '2px 22px 6px',
+          marginTop: 12,
+          padding: '2px 0 6px',
           touchAction: 'pan-x',
           scrollbarWidth: 'none',
         }}
