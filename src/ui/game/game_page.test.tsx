@@ -16,9 +16,16 @@ async function openTable(names: readonly string[], buyInCents = 2000, multiplier
 }
 
 beforeEach(async () => {
+  // Frames never come: a toss stays at its start instead of keeping every act() busy for a
+  // second (its motion is tested on its own).
+  vi.stubGlobal('requestAnimationFrame', () => 0);
+  vi.stubGlobal('cancelAnimationFrame', () => {});
   app = await openScreens();
 });
-afterEach(() => app.close());
+afterEach(async () => {
+  await app.close();
+  vi.unstubAllGlobals();
+});
 
 const id = (name: string) => ids[name] as number;
 const button = control;

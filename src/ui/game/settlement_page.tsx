@@ -1,4 +1,11 @@
-import { type CSSProperties, Fragment, useCallback, useEffect, useState } from 'react';
+import {
+  type CSSProperties,
+  Fragment,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useState,
+} from 'react';
 import type { AppDatabase } from '../../data/database.ts';
 import type { Game, Player } from '../../data/rows.ts';
 import { settleStakes } from '../../data/settle_game.ts';
@@ -15,7 +22,6 @@ import {
   PrimaryButton,
   SecondaryButton,
   SectionLabel,
-  TopBar,
   useSubmission,
 } from '../kit/index.ts';
 import { navigatorKey } from '../shell/navigator.ts';
@@ -23,6 +29,7 @@ import { useRootScope } from '../shell/root_scope.tsx';
 import { useRoute } from '../shell/route_context.ts';
 import { sendToSplitwise } from '../splitwise/splitwise_sheet.tsx';
 import { GamePage } from './game_page.tsx';
+import { PageFrame } from './page_frame.tsx';
 import {
   Entrance,
   Hero,
@@ -35,7 +42,7 @@ import { showShareSummary } from './share_summary.tsx';
 import { keyToId, SummaryData } from './summary_data.ts';
 
 /** A finished game as the settlement screen shows it, all read at one time. */
-export interface SettlementLoad {
+interface SettlementLoad {
   readonly game: Game;
   readonly players: ReadonlyMap<number, Player>;
   readonly settlement: Settlement;
@@ -44,7 +51,7 @@ export interface SettlementLoad {
   readonly adjusted: number;
 }
 
-export async function loadSettlement(db: AppDatabase, gameId: number): Promise<SettlementLoad> {
+async function loadSettlement(db: AppDatabase, gameId: number): Promise<SettlementLoad> {
   const game = await db.getGame(gameId);
   const players = new Map((await db.watchPlayers().first()).map((p) => [p.id, p] as const));
   const stakes = await db.stakesFor(gameId);
@@ -64,7 +71,7 @@ export async function loadSettlement(db: AppDatabase, gameId: number): Promise<S
 }
 
 /** The failure's own text; a state error as "Bad state: " and its message. */
-export function loadFailureText(error: unknown): string {
+function loadFailureText(error: unknown): string {
   return error instanceof StateError ? `Bad state: ${error.message}` : String(error);
 }
 
@@ -75,7 +82,7 @@ function playerName(players: ReadonlyMap<number, Player>, key: string | null): s
 }
 
 /** The largest positive balance, first in settlement order among equals; none when nobody won. */
-export function winnerOf(
+function winnerOf(
   sorted: readonly (readonly [string, number])[],
 ): readonly [string, number] | undefined {
   const first = sorted[0];
@@ -83,7 +90,7 @@ export function winnerOf(
 }
 
 /** The information card's lines: the tip taken and the rounding applied. */
-export function infoLines(load: SettlementLoad): readonly string[] {
+function infoLines(load: SettlementLoad): readonly string[] {
   const { settlement, game, players } = load;
   const lines: string[] = [];
   if (settlement.rakeCents > 0) {
@@ -101,18 +108,9 @@ type LoadState =
   | { readonly status: 'ready'; readonly value: SettlementLoad }
   | { readonly status: 'error'; readonly error: unknown };
 
-const page: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  paddingTop: 'env(safe-area-inset-top, 0px)',
-  background: color('canvas'),
-};
-
 const infoText: CSSProperties = { margin: 0, fontSize: textSize(14.5), lineHeight: 1.45 };
 
-function InfoCard({ glyph, children }: { glyph: string; children: React.ReactNode }) {
+function InfoCard({ glyph, children }: { glyph: string; children: ReactNode }) {
   return (
     <AppCard padding="14px 16px">
       <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
@@ -169,7 +167,7 @@ function SettledGame({
     });
 
   return (
-    <div style={{ flex: 1, overflowY: 'auto', padding: '4px 16px 28px' }}>
+    <>
       <Hero
         game={game}
         pot={pot}
@@ -279,7 +277,7 @@ function SettledGame({
           />
         </div>
       </div>
-    </div>
+    </>
   );
 }
 
@@ -307,31 +305,33 @@ export function SettlementPage({
   useEffect(load, [load]);
 
   return (
-    <div style={page}>
-      <TopBar title="Settlement" />
-      {state.status === 'ready' ? (
-        <SettledGame load={state.value} gameId={gameId} onPosted={load} />
-      ) : state.status === 'error' ? (
-        <div
-          role="alert"
-          style={{
-            flex: 1,
-            display: 'grid',
-            placeItems: 'center',
-            padding: 24,
-            textAlign: 'center',
-            color: color('muted'),
-            fontSize: textSize(15),
-          }}
-        >
-          {loadFailureText(state.error)}
-        </div>
-      ) : null}
+    <>
+      <PageFrame title="Settlement">
+        {state.status === 'ready' ? (
+          <SettledGame load={state.value} gameId={gameId} onPosted={load} />
+        ) : state.status === 'error' ? (
+          <div
+            role="alert"
+            style={{
+              minHeight: '100%',
+              display: 'grid',
+              placeItems: 'center',
+              padding: 24,
+              boxSizing: 'border-box',
+              textAlign: 'center',
+              color: color('muted'),
+              fontSize: textSize(15),
+            }}
+          >
+            {loadFailureText(state.error)}
+          </div>
+        ) : null}
+      </PageFrame>
       {celebrate ? (
         <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 2 }}>
           <ChipShower count={38} duration={3600} />
         </div>
       ) : null}
-    </div>
+    </>
   );
 }
