@@ -185,6 +185,26 @@ describe('the voice sheet from the orb', () => {
   });
 });
 
+describe('the voice sheet in the app', () => {
+  test('the home shell\'s orb opens it listening; "Go to stats" shows the statistics tab', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await installSpeechFakes(context);
+    const page = await context.newPage();
+    await page.goto(inject('baseUrl'));
+    await page.getByRole('button', { name: 'Quorvel. Tap to continue' }).click();
+    await page.getByText('I am at least 18, and I have read and agree to these terms.').click();
+    await page.getByRole('button', { name: 'Agree and continue' }).click();
+    await page.getByRole('button', { name: 'Voice', exact: true }).click();
+    await expect.poll(() => status(page).textContent()).toBe('Listening… tap when done');
+    await speak(page, 'Go to stats');
+    await sheet(page).waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Stats' }).getAttribute('aria-pressed'))
+      .toBe('true');
+    await context.close();
+  });
+});
+
 describe('spoken chip counting at cash-out', () => {
   /** The count screen of the game after Sam bought in $60 and Priya $30. */
   async function openCashOut(page: Page): Promise<void> {
