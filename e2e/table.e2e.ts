@@ -9,6 +9,24 @@ afterEach(async () => {
 
 const hostPage = () => `${inject('baseUrl')}/e2e/pages/table.html`;
 
+/** The built app itself on a fresh profile, past the splash and the terms, on the Home tab. */
+async function openApp(): Promise<Page> {
+  const profile = await openProfile();
+  profiles.push(profile);
+  const page = await profile.context.newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(inject('baseUrl'));
+  await skipSplash(page);
+  await page.getByText('I am at least 18, and I have read and agree to these terms.').click();
+  await page.getByRole('button', { name: 'Agree and continue' }).click();
+  await page.getByRole('button', { name: 'Home', exact: true }).waitFor();
+  return page;
+}
+
+async function skipSplash(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Quorvel. Tap to continue' }).click();
+}
+
 async function openHost(): Promise<Page> {
   const profile = await openProfile();
   profiles.push(profile);
@@ -48,12 +66,12 @@ async function expectPot(page: Page, figure: string) {
   await expect.poll(() => pot(page)).toBe(figure);
 }
 
-test('a whole night at the table, from the new game to the activity log, survives a reload', async () => {
-  const page = await openHost();
+test('a whole night at the table in the app, from the new game to the activity log, survives a reload', async () => {
+  const page = await openApp();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
-  await tap(page, 'New game');
+  await tap(page, 'Start new game');
   await page.getByRole('heading', { name: 'New game' }).waitFor();
   await addPlayer(page, 'Sam');
   await addPlayer(page, 'Ann');
@@ -135,12 +153,14 @@ test('a whole night at the table, from the new game to the activity log, survive
   await page.goBack();
   await card(page, 'Ann').getByText('owes $20').waitFor();
 
-  // Back from the table returns to the list, not to the form.
+  // Back from the table returns to the page that opened the form, not to the form.
   await page.goBack();
-  await page.getByRole('heading', { name: 'Games' }).waitFor();
+  await control(page, 'Resume Friday').waitFor();
+  await expect(page.getByRole('heading', { name: 'New game' }).count()).resolves.toBe(0);
 
   await page.reload();
-  await tap(page, 'Open Friday');
+  await skipSplash(page);
+  await tap(page, 'Resume Friday');
   await expectPot(page, '$80');
   const names = await page
     .locator('[data-player]')
@@ -177,4 +197,40 @@ test('a double tap on "Deal in" opens one game', async () => {
     async () => (await window.tableHost.db.watchGames().first()).length,
   );
   expect(games).toBe(1);
+});
+
+test('the table works from the keyboard: Tab to a control, Enter to use it, Escape to close a sheet', async () => {
+  const page = await openHost();
+  await page.evaluate(async () => {
+    const { db } = window.tableHost;
+    const sam = await db.addPlayer('Sam');
+    const ann = await db.addPlayer('Ann');
+    await db.createGame('Keys', 2000, 1, [sam, ann]);
+  });
+  await tap(page, 'Open Keys');
+  await expectPot(page, '$40');
+  const focusOn = async (label: string) => {
+    for (let step = 0; step < 40; step++) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      if (focused === label) return;
+    }
+    throw new Error(`Tab never reached ${label}`);
+  };
+  await focusOn('Buy in Sam');
+  await page.keyboard.press('Enter');
+  await expectPot(page, '$60');
+  await focusOn('More for Sam');
+  await page.keyboard.press('Enter');
+  const amount = shown(page).getByLabel('Buy-in amount');
+  await amount.waitFor();
+  await amount.fill('7.50');
+  await page.keyboard.press('Enter');
+  await expectPot(page, '$67.50');
+  await focusOn('More for Ann');
+  await page.keyboard.press('Enter');
+  await shown(page).getByLabel('Buy-in amount').waitFor();
+  await page.keyboard.press('Escape');
+  await expect.poll(() => shown(page).getByLabel('Buy-in amount').count()).toBe(0);
+  await expectPot(page, '$67.50');
 });

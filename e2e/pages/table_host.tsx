@@ -12,6 +12,7 @@ import { isDark } from '../../src/theme.ts';
 import { browserThemePlatform, ThemeController } from '../../src/theme_controller.ts';
 import { GamePage } from '../../src/ui/game/game_page.tsx';
 import { NewGamePage } from '../../src/ui/game/new_game_page.tsx';
+import { ActivityPage } from '../../src/ui/games/activity_page.tsx';
 import { AppNavigator, navigatorKey } from '../../src/ui/shell/navigator.ts';
 import { QuorvelApp } from '../../src/ui/shell/quorvel_app.tsx';
 import { RootScope, RootScopeProvider, useRootScope } from '../../src/ui/shell/root_scope.tsx';
@@ -40,15 +41,18 @@ function Games() {
       </button>
       <ul>
         {games.status === 'ready'
-          ? games.value
-              .filter((game) => game.endedAt === null)
-              .map((game) => (
-                <li key={game.id}>
+          ? games.value.map((game) => (
+              <li key={game.id}>
+                {game.endedAt === null ? (
                   <button type="button" onClick={() => push(<GamePage gameId={game.id} />)}>
                     Open {game.name}
                   </button>
-                </li>
-              ))
+                ) : null}
+                <button type="button" onClick={() => push(<ActivityPage gameId={game.id} />)}>
+                  Log of {game.name}
+                </button>
+              </li>
+            ))
           : null}
       </ul>
     </main>

@@ -13,6 +13,3 @@ export function restoreQuestion(games: number, players: number, gamesNow: number
 export function restoredText(games: number): string {
   return `Restored ${count(games, 'game', 'games')}`;
 }
-
-export const backupShareText =
-  'Quorvel backup. Keep this file safe: restoring it brings back every game.';
