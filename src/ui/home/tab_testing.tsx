@@ -7,6 +7,7 @@ import { openTestDatabase, settled } from '../../data/testing.ts';
 import { updateRows } from '../../data/writes.ts';
 import { settableBrightness } from '../../platform/brightness.ts';
 import { memoryStorage, storagePreferences } from '../../platform/preferences.ts';
+import type { GameResult } from '../../stats/game_result.ts';
 import { StatsStore } from '../../stats/stats_store.ts';
 import { ThemeController } from '../../theme_controller.ts';
 import { VoiceSettings } from '../../voice/voice_settings.ts';
@@ -25,7 +26,10 @@ export interface TabHarness {
   dispose(): Promise<void>;
 }
 
-export async function openTestScope(db: AppDatabase): Promise<AppScope> {
+export async function openTestScope(
+  db: AppDatabase,
+  readResults?: (database: AppDatabase) => Promise<GameResult[]>,
+): Promise<AppScope> {
   const preferences = storagePreferences(memoryStorage());
   return new RootScope({
     themeController: await ThemeController.load({
@@ -36,18 +40,22 @@ export async function openTestScope(db: AppDatabase): Promise<AppScope> {
     }),
     voiceSettings: await VoiceSettings.load(preferences),
     openDatabase: () => db,
-    createStatsStore: (database) => new StatsStore(database),
+    createStatsStore: (database) => new StatsStore(database, readResults),
   });
 }
 
-/** Shows `page` as the navigator's first route in the scope of a fresh in-memory store. */
+/**
+ * Shows `page` as the navigator's first route in the scope of a fresh in-memory store;
+ * `readResults` stands in for the statistics cache's reads.
+ */
 export async function renderTab(
   page: ReactNode,
   prepare?: (db: AppDatabase) => Promise<void>,
+  readResults?: (database: AppDatabase) => Promise<GameResult[]>,
 ): Promise<TabHarness> {
   const db = await openTestDatabase();
   await prepare?.(db);
-  const scope = await openTestScope(db);
+  const scope = await openTestScope(db, readResults);
   const navigator = new AppNavigator(
     <RootScopeProvider scope={scope}>{page}</RootScopeProvider>,
     fakeHistory().port,
