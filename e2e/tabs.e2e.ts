@@ -207,12 +207,12 @@ describe('the games tab', () => {
     await page.getByRole('button', { name: 'Completed (4)' }).click();
     await page.getByRole('searchbox', { name: 'Search games' }).fill('  NIGHT ');
     await expect
-      .poll(() => page.locator('[data-history-row]').allTextContents())
+      .poll(() => page.locator('[data-history-row]:visible').allTextContents())
       .toEqual([expect.stringContaining('Old night'), expect.stringContaining('Ancient night')]);
     await page.getByRole('searchbox', { name: 'Search games' }).fill('zzz');
     await page.getByText('No games match “zzz”.').waitFor();
     await page.getByRole('button', { name: 'Clear search' }).click();
-    await expect.poll(() => page.locator('[data-history-row]').count()).toBe(4);
+    await expect.poll(() => page.locator('[data-history-row]:visible').count()).toBe(4);
     await context.close();
   });
 });

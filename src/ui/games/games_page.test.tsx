@@ -26,13 +26,16 @@ const year = new Date().getFullYear();
 const segment = (name: string | RegExp) => screen.getByRole('button', { name });
 const pressed = (name: string | RegExp) => segment(name).getAttribute('aria-pressed');
 const rows = () =>
-  [...document.querySelectorAll('[data-history-row]')].map(
+  [...document.querySelectorAll('[data-history-row]:not([hidden])')].map(
     (row) =>
       row
         .querySelector('[data-openable]')
         ?.textContent?.match(/^\d+[A-Z]{3}(.*?)(\d+ players|\$)/)?.[1],
   );
-const captions = () => [...document.querySelectorAll('h2')].map((h2) => h2.textContent);
+const captions = () =>
+  [...document.querySelectorAll('h2')]
+    .filter((h2) => !h2.closest('[hidden]'))
+    .map((h2) => h2.textContent);
 const search = (text: string) =>
   fireEvent.change(screen.getByRole('searchbox', { name: 'Search games' }), {
     target: { value: text },
