@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { precacheServiceWorker } from './scripts/precache_plugin.ts';
+import { precompressBuild } from './scripts/precompress_plugin.ts';
 
 // The e2e build adds the test-only pages of e2e/pages/ beside the app; the production build never has them.
 function testPages(): Record<string, string> {
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => ({
       resolve(import.meta.dirname, 'src/ui/shell/service_worker.ts'),
       (file) => file.startsWith('e2e/') || file.startsWith('assets/e2e-'),
     ),
+    precompressBuild(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -14,7 +14,15 @@ function newestMtime(path) {
   return newest;
 }
 
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json']
+const sources = [
+  'src',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'scripts/precache_plugin.ts',
+  'scripts/precompress_plugin.ts',
+  'package-lock.json',
+]
   .map((name) => join(root, name))
   .filter(existsSync);
 const needsBuild =

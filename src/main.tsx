@@ -10,6 +10,8 @@ async function main(): Promise<void> {
     container,
     openDatabase: () => afterSplash().openAppDatabase(),
     createStatsStore: (database) => afterSplash().createStatsStore(database),
+    createVoiceActions: (database, stats, theme, nav) =>
+      afterSplash().createVoiceActions(database, stats, theme, nav),
   });
   animatePaletteSwitches();
   window.addEventListener('pagehide', (event) => {

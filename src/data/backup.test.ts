@@ -123,6 +123,138 @@ describe('a bad file leaves the live data exactly as it was', () => {
       () => backupWith('/tmp/b.sqlite', ['UPDATE mk.ledger_entries SET type = 7']),
       backupMessages.unreadable,
     ],
+    [
+      'a multiplier above 1',
+      () => backupWith('/tmp/b.sqlite', ['UPDATE mk.games SET multiplier = 1.5']),
+      backupMessages.unreadable,
+    ],
+    [
+      'a negative multiplier',
+      () => backupWith('/tmp/b.sqlite', ['UPDATE mk.games SET multiplier = -0.25']),
+      backupMessages.unreadable,
+    ],
+    [
+      'a multiplier that is not a number',
+      () => backupWith('/tmp/b.sqlite', ["UPDATE mk.games SET multiplier = 'half'"]),
+      backupMessages.unreadable,
+    ],
+    [
+      'a finish time no Date can hold',
+      () =>
+        backupWith('/tmp/b.sqlite', [
+          'UPDATE mk.games SET ended_at = 9000000000000 WHERE ended_at IS NOT NULL',
+        ]),
+      backupMessages.unreadable,
+    ],
+    [
+      'an entry time before any Date',
+      () =>
+        backupWith('/tmp/b.sqlite', ['UPDATE mk.ledger_entries SET created_at = -9000000000000']),
+      backupMessages.unreadable,
+    ],
+    [
+      'a seat time no Date can hold',
+      () => backupWith('/tmp/b.sqlite', ['UPDATE mk.seats SET joined_at = 8640000000001']),
+      backupMessages.unreadable,
+    ],
+    [
+      'a negative game buy-in',
+      () => backupWith('/tmp/b.sqlite', ['UPDATE mk.games SET buy_in_cents = -2000']),
+      backupMessages.unreadable,
+    ],
+    [
+      'a negative buy-in entry',
+      () =>
+        backupWith('/tmp/b.sqlite', ['UPDATE mk.ledger_entries SET cents = -500 WHERE type = 0']),
+      backupMessages.unreadable,
+    ],
+    [
+      'a negative loan',
+      () =>
+        backupWith('/tmp/b.sqlite', ['UPDATE mk.ledger_entries SET cents = -500 WHERE type = 1']),
+      backupMessages.unreadable,
+    ],
+    [
+      'negative chips',
+      () =>
+        backupWith('/tmp/b.sqlite', [
+          'UPDATE mk.seats SET final_chips_cents = -100 WHERE final_chips_cents IS NOT NULL',
+        ]),
+      backupMessages.unreadable,
+    ],
+    [
+      'a negative tip rate',
+      () => backupWith('/tmp/b.sqlite', ['UPDATE mk.games SET rake_basis_points = -500']),
+      backupMessages.unreadable,
+    ],
+    [
+      'a negative flat tip',
+      () => backupWith('/tmp/b.sqlite', ['UPDATE mk.games SET rake_flat_cents = -1']),
+      backupMessages.unreadable,
+    ],
+    [
+      'a negative rounding unit',
+      () => backupWith('/tmp/b.sqlite', ['UPDATE mk.games SET round_unit_cents = -100']),
+      backupMessages.unreadable,
+    ],
+    [
+      'a truth value of 2',
+      () =>
+        backupWith('/tmp/b.sqlite', [
+          'PRAGMA ignore_check_constraints = ON',
+          'UPDATE mk.ledger_entries SET voided = 2',
+          'PRAGMA ignore_check_constraints = OFF',
+        ]),
+      backupMessages.unreadable,
+    ],
+    [
+      'a players table sharing no column',
+      () =>
+        backupWith('/tmp/b.sqlite', [
+          'DROP TABLE mk.players',
+          'CREATE TABLE mk.players ("nickname" TEXT)',
+        ]),
+      backupMessages.unreadable,
+    ],
+    [
+      'seats without their player',
+      () =>
+        backupWith('/tmp/b.sqlite', [
+          'DROP TABLE mk.seats',
+          'CREATE TABLE mk.seats ("id" INTEGER PRIMARY KEY, "game_id" INTEGER)',
+        ]),
+      backupMessages.unreadable,
+    ],
+    [
+      'players without their ids',
+      () =>
+        backupWith('/tmp/b.sqlite', [
+          'DROP TABLE mk.players',
+          'CREATE TABLE mk.players ("name" TEXT, "name_key" TEXT)',
+          "INSERT INTO mk.players VALUES ('Sam', 'sam')",
+        ]),
+      backupMessages.unreadable,
+    ],
+    [
+      'a player without a name',
+      () =>
+        backupWith('/tmp/b.sqlite', [
+          'DROP TABLE mk.players',
+          'CREATE TABLE mk.players ("id" INTEGER PRIMARY KEY, "name" TEXT, "name_key" TEXT)',
+          "INSERT INTO mk.players VALUES (1, NULL, 'sam'), (2, 'Ann', 'ann')",
+        ]),
+      backupMessages.unreadable,
+    ],
+    [
+      'two players of one name key',
+      () =>
+        backupWith('/tmp/b.sqlite', [
+          'DROP TABLE mk.players',
+          'CREATE TABLE mk.players ("id" INTEGER PRIMARY KEY, "name" TEXT, "name_key" TEXT)',
+          "INSERT INTO mk.players VALUES (1, 'Sam', 'sam'), (2, 'SAM', 'sam')",
+        ]),
+      backupMessages.unreadable,
+    ],
   ];
 
   test.each(cases)('%s', async (_, makeFile, message) => {
@@ -145,6 +277,8 @@ describe('a bad file leaves the live data exactly as it was', () => {
     expect(keys.rows).toEqual([{ foreign_keys: 1 }]);
     const trust = await sql`PRAGMA trusted_schema`.execute(db.query);
     expect(trust.rows).toEqual([{ trusted_schema: 1 }]);
+    const checks = await sql`PRAGMA ignore_check_constraints`.execute(db.query);
+    expect(checks.rows).toEqual([{ ignore_check_constraints: 0 }]);
     await settled(db);
     expect(games.values).toHaveLength(1);
   });

@@ -1,8 +1,14 @@
 import { type Kysely, sql } from 'kysely';
 import { BackupException } from './errors.ts';
 import { schemaVersion } from './migrations.ts';
-import type { SqliteEngine, SqlRow } from './sqlite/protocol.ts';
-import { allTables, type ColumnDescription, type StoreSchema } from './tables.ts';
+import { type SqliteEngine, SqliteError, type SqlRow } from './sqlite/protocol.ts';
+import {
+  allTables,
+  type ColumnDescription,
+  type StoreSchema,
+  type TableDescription,
+  type TableName,
+} from './tables.ts';
 
 /** The counts a confirmation shows before a restore. */
 export interface BackupInfo {
@@ -112,6 +118,22 @@ async function attach(connection: Connection, path: string): Promise<() => Promi
   };
 }
 
+async function columnsOf(
+  connection: Connection,
+  schema: 'main' | 'bk',
+  table: TableName,
+): Promise<string[]> {
+  const rows = await run(connection, `PRAGMA ${schema}.table_info(${quoteName(table)})`);
+  return rows.map((row) => String(row.name));
+}
+
+/** The columns a restored row cannot do without: its key and what an insert must supply. */
+function neededColumns(table: TableDescription<unknown>): string[] {
+  return table.columns
+    .filter((column) => column.required || table.primaryKey.includes(column.name))
+    .map((column) => column.name);
+}
+
 async function inspectOn(
   connection: Connection,
   files: BackupFiles,
@@ -136,6 +158,13 @@ async function inspectOn(
     if (Number(version?.user_version) > schemaVersion) {
       throw new BackupException(backupMessages.newer);
     }
+    // A table without the columns its rows need cannot be copied: refuse it before any copy.
+    for (const table of allTables) {
+      const present = new Set(await columnsOf(connection, 'bk', table.name));
+      if (neededColumns(table).some((column) => !present.has(column))) {
+        throw new BackupException(backupMessages.unreadable);
+      }
+    }
     const count = async (table: string) => {
       const [row] = await run(connection, `SELECT COUNT(*) AS c FROM bk.${quoteName(table)}`);
       return Number(row?.c);
@@ -158,25 +187,49 @@ export function inspectBackup(
 }
 
 const safeInteger = Number.MAX_SAFE_INTEGER;
+/** The widest time a `Date` holds, in seconds either side of 1970. */
+const dateLimitSeconds = 8_640_000_000_000;
 
-/** The SQL condition a stored value must meet for its row to be read back. */
-function readableCondition(column: ColumnDescription): string {
+/**
+ * What the app's own rules allow beyond the stored kind: a multiplier from 0 to 1, amounts that
+ * cannot be negative, and the signed amount of an adjustment (kind 3) alone.
+ */
+const valueRules: Partial<Record<TableName, Readonly<Record<string, string>>>> = {
+  games: {
+    buy_in_cents: '>= 0',
+    multiplier: 'BETWEEN 0 AND 1',
+    rake_basis_points: '>= 0',
+    rake_flat_cents: '>= 0',
+    round_unit_cents: '>= 0',
+  },
+  seats: { final_chips_cents: '>= 0' },
+};
+
+/** The SQL condition a stored value must meet for its row to be read back and used. */
+function usableCondition(table: TableName, column: ColumnDescription): string {
   const name = quoteName(column.name);
   const integer = `typeof(${name}) = 'integer'`;
-  const valueCondition = {
+  const kindCondition = {
     integer: `${integer} AND ${name} BETWEEN -${safeInteger} AND ${safeInteger}`,
-    time: `${integer} AND ${name} BETWEEN -${safeInteger} AND ${safeInteger}`,
+    time: `${integer} AND ${name} BETWEEN -${dateLimitSeconds} AND ${dateLimitSeconds}`,
     text: `typeof(${name}) = 'text'`,
     real: `typeof(${name}) IN ('real', 'integer')`,
     bool: `${integer} AND ${name} IN (0, 1)`,
     entryType: `${integer} AND ${name} IN (0, 1, 2, 3)`,
   }[column.kind];
+  const rule = valueRules[table]?.[column.name];
+  const valueCondition =
+    rule === undefined ? kindCondition : `${kindCondition} AND ${name} ${rule}`;
   return column.nullable ? `(${name} IS NULL OR (${valueCondition}))` : `(${valueCondition})`;
 }
 
-async function hasUnreadableRows(connection: Connection): Promise<boolean> {
+const entryAmountCondition = `("type" = 3 OR "cents" >= 0)`;
+
+async function hasUnusableRows(connection: Connection): Promise<boolean> {
   for (const table of allTables) {
-    const condition = table.columns.map(readableCondition).join(' AND ');
+    const conditions = table.columns.map((column) => usableCondition(table.name, column));
+    if (table.name === 'ledger_entries') conditions.push(entryAmountCondition);
+    const condition = conditions.join(' AND ');
     const rows = await run(
       connection,
       `SELECT 1 FROM main.${quoteName(table.name)} WHERE NOT (${condition}) LIMIT 1`,
@@ -184,6 +237,20 @@ async function hasUnreadableRows(connection: Connection): Promise<boolean> {
     if (rows.length > 0) return true;
   }
   return false;
+}
+
+const constraintCode = 19;
+
+/** A copied row that breaks a rule of the live schema (a null, a duplicate) is a bad file. */
+async function copyRows(connection: Connection, statement: string): Promise<void> {
+  try {
+    await run(connection, statement);
+  } catch (error) {
+    if (error instanceof SqliteError && ((error.code ?? 0) & 0xff) === constraintCode) {
+      throw new BackupException(backupMessages.unreadable);
+    }
+    throw error;
+  }
 }
 
 /**
@@ -205,19 +272,17 @@ export function restoreBackup(db: Connection, files: BackupFiles, path: string):
           }
           for (const table of allTables) {
             const quoted = quoteName(table.name);
-            const columnsOf = async (schema: string) =>
-              (await run(trx, `PRAGMA ${schema}.table_info(${quoted})`)).map((row) => row.name);
-            const inBackup = new Set(await columnsOf('bk'));
-            const shared = (await columnsOf('main'))
+            const inBackup = new Set(await columnsOf(trx, 'bk', table.name));
+            const shared = (await columnsOf(trx, 'main', table.name))
               .filter((column) => inBackup.has(column))
-              .map((column) => quoteName(String(column)))
+              .map(quoteName)
               .join(', ');
-            await run(
+            await copyRows(
               trx,
               `INSERT INTO main.${quoted} (${shared}) SELECT ${shared} FROM bk.${quoted}`,
             );
           }
-          if (await hasUnreadableRows(trx)) throw new BackupException(backupMessages.unreadable);
+          if (await hasUnusableRows(trx)) throw new BackupException(backupMessages.unreadable);
           if ((await run(trx, 'PRAGMA main.foreign_key_check')).length > 0) {
             throw new BackupException(backupMessages.damaged);
           }

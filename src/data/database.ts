@@ -45,6 +45,7 @@ export class AppDatabase {
   /** True while another tab holds the database and this one waits to open it. */
   readonly otherTab: WaitState;
   readonly #changes = new TableChanges();
+  readonly #removalListeners = new Set<() => void>();
   readonly #engine: SqliteEngine;
   #closing: Promise<void> | undefined;
 
@@ -168,8 +169,9 @@ export class AppDatabase {
     gameId: number,
     chips: ReadonlyMap<number, number>,
     adjustments: ReadonlyMap<number, number>,
+    choices?: games.SettlementChoices,
   ): Promise<void> {
-    return games.finishGame(this, gameId, chips, adjustments);
+    return games.finishGame(this, gameId, chips, adjustments, choices);
   }
 
   setSettlementOptions(
@@ -194,8 +196,9 @@ export class AppDatabase {
     return games.reopenGame(this, gameId);
   }
 
-  deleteGame(gameId: number): Promise<void> {
-    return games.deleteGame(this, gameId);
+  async deleteGame(gameId: number): Promise<void> {
+    await games.deleteGame(this, gameId);
+    this.#tellRemovals();
   }
 
   markPosted(gameId: number, expenseId: number): Promise<void> {
@@ -242,6 +245,7 @@ export class AppDatabase {
   async restoreBackup(path: string): Promise<void> {
     await backup.restoreBackup(this.query, this.#engine, path);
     this.announceAllTables();
+    this.#tellRemovals();
   }
 
   /** A file's bytes, for sharing a backup. */
@@ -257,6 +261,19 @@ export class AppDatabase {
   /** Re-runs every live query: after raw SQL that replaced the tables' rows (a restore). */
   announceAllTables(): void {
     this.#changes.announce(allTables.map((table) => table.name));
+  }
+
+  /**
+   * Calls the listener after every restore and game delete: row ids held from before may now
+   * name nothing, or other rows. Answers the function that stops the calls.
+   */
+  watchRemovals(listener: () => void): () => void {
+    this.#removalListeners.add(listener);
+    return () => this.#removalListeners.delete(listener);
+  }
+
+  #tellRemovals(): void {
+    for (const listener of [...this.#removalListeners]) listener();
   }
 
   #watch<T>(tables: readonly TableName[], read: (db: Kysely<StoreSchema>) => Promise<T>) {

@@ -152,6 +152,32 @@ describe('finishing and reopening', () => {
     ]);
   });
 
+  test("the host's choices land with the finish, in one change, or not at all", async () => {
+    const gameId = await db.createGame('G', 1000, 1, [a, b]);
+    const choices = {
+      rakePlayerId: b,
+      rakeBasisPoints: 500,
+      rakeFlatCents: 0,
+      roundUnitCents: 100,
+    };
+    const games = record(db.watchGames());
+    await settled(db);
+    // An adjustment for a player who does not exist breaks a foreign key inside the transaction.
+    await expect(
+      db.finishGame(gameId, new Map([[a, 2000]]), new Map([[c + 99, 5]]), choices),
+    ).rejects.toThrow();
+    expect(await db.getGame(gameId)).toMatchObject({ endedAt: null, rakePlayerId: null });
+    await db.finishGame(gameId, new Map([[a, 2000]]), new Map(), choices);
+    await settled(db);
+    expect(
+      games.values.map((list) => [list[0]?.endedAt === null, list[0]?.rakePlayerId ?? null]),
+    ).toEqual([
+      [true, null],
+      [false, b],
+    ]);
+    expect(await db.getGame(gameId)).toMatchObject(choices);
+  });
+
   test('finish, reopen, finish leaves exactly the last adjustments', async () => {
     const gameId = await db.createGame('G', 1000, 1, [a, b]);
     const chips = new Map([

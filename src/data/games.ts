@@ -90,16 +90,25 @@ export async function leaveGame(
   await updateRows(store, seatsTable, { leftAt: nowInSeconds(), finalChipsCents }, { id: seat.id });
 }
 
+/** The host's tip and rounding choices as the games table stores them. */
+export interface SettlementChoices {
+  readonly rakePlayerId: number | null;
+  readonly rakeBasisPoints: number;
+  readonly rakeFlatCents: number;
+  readonly roundUnitCents: number;
+}
+
 /**
  * In one transaction: closes the open seats named in `chips` with their chips, replaces the
  * game's adjustment entries by the non-zero `adjustments`, and sets the end time, all at one
- * instant.
+ * instant; with `choices`, stores them too, so a finish never lands without the host's options.
  */
 export function finishGame(
   db: StoreAccess,
   gameId: number,
   chips: ReadonlyMap<number, number>,
   adjustments: ReadonlyMap<number, number>,
+  choices?: SettlementChoices,
 ): Promise<void> {
   const endedAt = nowInSeconds();
   return db.transaction(async (store) => {
@@ -123,7 +132,7 @@ export function finishGame(
         cents,
       });
     }
-    await updateRows(store, gamesTable, { endedAt }, { id: gameId });
+    await updateRows(store, gamesTable, { endedAt, ...choices }, { id: gameId });
   });
 }
 

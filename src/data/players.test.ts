@@ -19,6 +19,8 @@ describe('names and keys', () => {
     ['\tAnn\u00a0\nMarie ', 'Ann Marie', 'ann marie'],
     ['ÉMILE', 'ÉMILE', 'émile'],
     ['Sam', 'Sam', 'sam'],
+    ['\u0085Sam\u0085\u0085Lee\u2029', 'Sam Lee', 'sam lee'],
+    ['\u3000Ann\u2007\u200aMarie\u1680', 'Ann Marie', 'ann marie'],
   ])('%j is stored as %j with the key %j', async (typed, name, key) => {
     expect([cleanName(typed), nameKeyOf(typed)]).toEqual([name, key]);
     const id = await db.addPlayer(typed);
@@ -29,6 +31,8 @@ describe('names and keys', () => {
     [undefined, null],
     ['   ', null],
     ['  sam@example.com ', 'sam@example.com'],
+    ['\u0085sam@example.com\u0085', 'sam@example.com'],
+    ['\u0085\u2028', null],
   ])('the e-mail %j is stored as %j', async (email, stored) => {
     await db.addPlayer('Sam', email);
     expect((await db.watchPlayers().first())[0]?.email).toBe(stored);
@@ -47,6 +51,8 @@ describe('names and keys', () => {
 
   test.each([
     ['a player', () => db.addPlayer(' \t '), 'Name is required'],
+    ['a player of next-line characters', () => db.addPlayer('\u0085\u0085'), 'Name is required'],
+    ['a group of next-line characters', () => db.addGroup('\u0085', []), 'Group name is required'],
     ['a group', () => db.addGroup('  ', []), 'Group name is required'],
   ])('a blank name of %s fails', async (_, add, message) => {
     await expect(add()).rejects.toThrow(new ArgumentError(message));

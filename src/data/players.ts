@@ -3,9 +3,18 @@ import { DuplicateNameException } from './errors.ts';
 import { groupMembersTable, playerGroupsTable, playersTable, type StoreSchema } from './tables.ts';
 import { deleteRows, insertRow, type Store, type StoreAccess, updateRows } from './writes.ts';
 
+// Every Unicode space: JavaScript's \s leaves out the next-line character U+0085.
+const edgeSpace = /^[\s\u0085]+|[\s\u0085]+$/g;
+const innerSpace = /[\s\u0085]+/g;
+
+/** The text without Unicode whitespace at either end. */
+export function trimSpace(text: string): string {
+  return text.replace(edgeSpace, '');
+}
+
 /** The name as stored: no whitespace at the ends, one blank for every run inside. */
 export function cleanName(text: string): string {
-  return text.trim().replace(/\s+/g, ' ');
+  return trimSpace(text).replace(innerSpace, ' ');
 }
 
 /** The key that keeps names distinct: the cleaned name in lower case (not locale-dependent). */
@@ -35,7 +44,7 @@ export async function addPlayer(store: Store, name: string, email?: string): Pro
   return insertRow(store, playersTable, {
     name: cleaned,
     nameKey,
-    email: email?.trim() || null,
+    email: (email === undefined ? '' : trimSpace(email)) || null,
   });
 }
 

@@ -199,8 +199,7 @@ describe('applyMultiplier', () => {
     'refuses multiplier %d',
     (multiplier) => {
       const call = () => applyMultiplier(balances('1=1 2=-1'), multiplier);
-      expect(call).toThrow(ArgumentError);
-      expect(call).toThrow(/multiplier.*must be 0\.\.1/);
+      expect(call).toThrow(new ArgumentError('must be 0..1', 'multiplier', multiplier));
     },
   );
 });

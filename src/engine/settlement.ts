@@ -101,7 +101,7 @@ export function settle(
 export function applyMultiplier(balances: Balances, multiplier: number): Map<string, number> {
   // The negated test also refuses NaN, which would never let the drift reach zero.
   if (!(multiplier >= 0 && multiplier <= 1)) {
-    throw new ArgumentError(`Invalid argument (multiplier): must be 0..1: ${multiplier}`);
+    throw new ArgumentError('must be 0..1', 'multiplier', multiplier);
   }
   const scaled = new Map<string, number>();
   let drift = 0;

@@ -37,3 +37,26 @@ export interface VoiceRequestHandler {
   /** The alternative reading used in place of the heard text by the latest `handle`. */
   readonly heardAs: string | undefined;
 }
+
+type OutcomeFields = Partial<
+  Pick<VoiceOutcome, 'lines' | 'onUndo' | 'onOpen' | 'onConfirm' | 'navigates' | 'speech'>
+>;
+
+/** A new card: no lines, functions or speech unless given; `navigates` when it has `onOpen`. */
+export function outcome(
+  kind: OutcomeKind,
+  title: string,
+  fields: OutcomeFields = {},
+): VoiceOutcome {
+  return {
+    kind,
+    title,
+    lines: [],
+    navigates: fields.onOpen !== undefined,
+    ...fields,
+    undone: false,
+    cancelled: false,
+  };
+}
+
+export const errorOutcome = (title: string): VoiceOutcome => outcome('error', title);

@@ -67,7 +67,11 @@ describe('showError', () => {
     ],
     [new ChipCountError('Chip count is off by 500'), 'Chip count is off by 500'],
     ['Could not share: offline', 'Could not share: offline'],
-    [new ArgumentError('Cannot lend to yourself'), 'ArgumentError: Cannot lend to yourself'],
+    [new ArgumentError('Cannot lend to yourself'), 'Invalid argument(s): Cannot lend to yourself'],
+    [
+      new ArgumentError('must be 0..1', 'multiplier', 1.5),
+      'Invalid argument (multiplier): must be 0..1: 1.5',
+    ],
     [new Error('disk full'), 'Error: disk full'],
     [42, '42'],
   ])('%s shows %j', (error, text) => {

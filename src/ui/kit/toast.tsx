@@ -1,6 +1,6 @@
 import './kit.css';
 import { useSyncExternalStore } from 'react';
-import { StateError } from '../../errors.ts';
+import { errorText } from '../../errors.ts';
 import { textSize } from '../../theme.ts';
 
 /** How long a toast stays, and how long it takes to come and to go. */
@@ -72,10 +72,7 @@ export function showToast(text: string): void {
   queue.show(text);
 }
 
-/** The text of a failure for the user: a state error's message alone, anything else in full. */
-export function errorText(error: unknown): string {
-  return error instanceof StateError ? error.message : String(error);
-}
+export { errorText };
 
 /** Shows a failure as a toast. */
 export function showError(error: unknown): void {
@@ -94,7 +91,6 @@ export function ToastHost() {
         left: 'env(safe-area-inset-left, 0px)',
         right: 'env(safe-area-inset-right, 0px)',
         bottom: 'env(safe-area-inset-bottom, 0px)',
-        zIndex: 10,
         pointerEvents: 'none',
         display: 'flex',
         justifyContent: 'center',

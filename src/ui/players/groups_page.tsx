@@ -1,2 +1,151 @@
-// Stands in until the screen is built; replaced by it.
-export async function openGroupsPage(): Promise<void> {}
+import type { GroupWithMembers } from '../../data/rows.ts';
+import { useLive } from '../../data/use_live.ts';
+import { textSize } from '../../theme.ts';
+import {
+  AppCard,
+  AvatarStack,
+  CollapsingPage,
+  EmptyState,
+  glyphs,
+  RoundBtn,
+  reveal,
+  useSubmission,
+} from '../kit/index.ts';
+import { navigatorKey } from '../shell/navigator.ts';
+import { useRootScope } from '../shell/root_scope.tsx';
+import { useRoute } from '../shell/route_context.ts';
+import { newGroupSheet } from './new_group_sheet.tsx';
+import { SwipeToDelete, useLeavingRows } from './swipe_to_delete.tsx';
+
+/** "Add a whole table at once." without groups, else "1 group" or "3 groups". */
+export function groupsSubtitle(count: number): string {
+  if (count === 0) return 'Add a whole table at once.';
+  return `${count} ${count === 1 ? 'group' : 'groups'}`;
+}
+
+/** "No members", "1 player" or "4 players". */
+export function membersLine(count: number): string {
+  if (count === 0) return 'No members';
+  return `${count} ${count === 1 ? 'player' : 'players'}`;
+}
+
+function GroupRow({ group }: { readonly group: GroupWithMembers }) {
+  const members = group.memberPlayers;
+  return (
+    <AppCard elevated padding="16px 16px">
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div
+            style={{
+              fontSize: textSize(16.5),
+              fontWeight: 600,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {group.groupRow.name}
+          </div>
+          <div style={{ marginTop: 2, fontSize: textSize(13.5), color: 'var(--muted)' }}>
+            {membersLine(members.length)}
+          </div>
+        </div>
+        <AvatarStack names={members.map((player) => player.name)} size={34} max={4} />
+      </div>
+    </AppCard>
+  );
+}
+
+/** The groups of the ledger with their members; a swipe deletes a group, never its players. */
+export function GroupsPage() {
+  const db = useRootScope().appDatabase;
+  const route = useRoute();
+  const groups = useLive(() => db.watchGroups(), [db]);
+  const list = groups.status === 'ready' ? groups.value : undefined;
+  const rows = useLeavingRows(list, (group) => group.groupRow.id);
+  const removal = useSubmission();
+  const newGroup = () => void newGroupSheet(db, route.isShown);
+
+  // Awaited, so a failed delete brings the row back with its error rather than passing as done.
+  const remove = async (group: GroupWithMembers) =>
+    (await removal.run(async () => {
+      await db.deleteGroup(group.groupRow.id);
+      return true;
+    })) === true;
+
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        padding:
+          'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) 0 env(safe-area-inset-left, 0px)',
+      }}
+    >
+      <CollapsingPage
+        title="Groups"
+        subtitle={list ? groupsSubtitle(list.length) : ''}
+        onBack={() => route.pop()}
+        actions={[
+          <RoundBtn
+            key="add"
+            icon={glyphs.add}
+            label="New group"
+            size={46}
+            filled
+            onTap={newGroup}
+          />,
+        ]}
+        bodyBuilder={(scroll, topInset) => {
+          if (!list) return null;
+          if (list.length === 0) {
+            return (
+              <div style={{ height: '100%', boxSizing: 'border-box', paddingTop: 0.4 * topInset }}>
+                <EmptyState
+                  icon="users-three"
+                  title="No groups yet"
+                  body="Make a group like “Friday crew” and drop everyone into a game in one tap."
+                  actionLabel="New group"
+                  onAction={newGroup}
+                />
+              </div>
+            );
+          }
+          return (
+            <div
+              ref={scroll}
+              style={{
+                height: '100%',
+                overflowY: 'auto',
+                boxSizing: 'border-box',
+                padding: `${topInset}px 18px calc(24px + env(safe-area-inset-bottom, 0px))`,
+              }}
+            >
+              {rows.map(({ item: group, leaving }, index) =>
+                reveal(
+                  <SwipeToDelete
+                    key={group.groupRow.id}
+                    label={group.groupRow.name}
+                    leaving={leaving}
+                    spacing={10}
+                    onDelete={() => remove(group)}
+                  >
+                    <GroupRow group={group} />
+                  </SwipeToDelete>,
+                  index,
+                ),
+              )}
+            </div>
+          );
+        }}
+      />
+    </div>
+  );
+}
+
+/** Pushes the groups page; completes when it is closed. */
+export async function openGroupsPage(): Promise<void> {
+  const navigator = navigatorKey.current;
+  if (!navigator) throw new Error('The app navigator is not ready');
+  await navigator.push(<GroupsPage />);
+}

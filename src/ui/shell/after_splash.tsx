@@ -1,5 +1,9 @@
+import type { AppNav } from '../../app_nav.ts';
 import { AppDatabase } from '../../data/database.ts';
 import { StatsStore } from '../../stats/stats_store.ts';
+import type { ThemeController } from '../../theme_controller.ts';
+import { VoiceActions } from '../../voice/voice_actions.ts';
+import { voiceScreens } from '../voice/voice_screens.tsx';
 import { DisclaimerGate } from './disclaimer_gate.tsx';
 import { HomeShell } from './home_shell.tsx';
 
@@ -15,4 +19,13 @@ export function openAppDatabase(): AppDatabase {
 
 export function createStatsStore(database: AppDatabase): StatsStore {
   return new StatsStore(database);
+}
+
+export function createVoiceActions(
+  database: AppDatabase,
+  stats: StatsStore,
+  theme: ThemeController,
+  nav: AppNav,
+): VoiceActions {
+  return new VoiceActions(database, nav, stats, theme, voiceScreens);
 }

@@ -36,7 +36,7 @@ async function makeScope(withVoiceActions = true) {
   });
   const createVoiceActions = vi.fn(() => {
     log.push('voice actions');
-    return { undoStack: [] };
+    return { handle: async () => [], vocabulary: async () => [], heardAs: undefined };
   });
   const scope = new RootScope({
     themeController,

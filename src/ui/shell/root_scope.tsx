@@ -3,6 +3,7 @@ import { AppNav } from '../../app_nav.ts';
 import type { AppDatabase } from '../../data/database.ts';
 import type { StatsStore } from '../../stats/stats_store.ts';
 import type { ThemeController } from '../../theme_controller.ts';
+import type { VoiceRequestHandler } from '../../voice/voice_outcome.ts';
 import type { VoiceSettings } from '../../voice/voice_settings.ts';
 
 /** What the scope needs of the ledger store: it closes it at tear-down. */
@@ -30,7 +31,7 @@ export interface RootScopeOptions<
     stats: Stats,
     theme: ThemeController,
     nav: AppNav,
-  ) => object;
+  ) => VoiceRequestHandler;
 }
 
 /**
@@ -46,7 +47,7 @@ export class RootScope<
   private database: Database | undefined;
   private nav: AppNav | undefined;
   private stats: Stats | undefined;
-  private actions: object | undefined;
+  private actions: VoiceRequestHandler | undefined;
 
   constructor(private readonly options: RootScopeOptions<Database, Stats>) {
     this.themeController = options.themeController;
@@ -68,7 +69,7 @@ export class RootScope<
     return this.stats;
   }
 
-  get voiceActions(): object {
+  get voiceActions(): VoiceRequestHandler {
     const create = this.options.createVoiceActions;
     if (!create) throw new Error('Voice control is not available');
     this.actions ??= create(this.appDatabase, this.statsStore, this.themeController, this.appNav);

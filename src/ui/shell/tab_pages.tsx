@@ -1,22 +1,13 @@
 import type { ReactNode } from 'react';
-import { textSize } from '../../theme.ts';
 import { GamesPage } from '../games/games_page.tsx';
 import { HomePage } from '../home/home_page.tsx';
+import { PlayersPage } from '../players/players_page.tsx';
 import { StatsPage } from '../stats/stats_page.tsx';
-import { navItems } from './docked_nav.tsx';
-
-function TabTitle({ title }: { readonly title: string }) {
-  return (
-    <h1 style={{ margin: 0, padding: '24px 22px', fontSize: textSize(32), fontWeight: 800 }}>
-      {title}
-    </h1>
-  );
-}
 
 /** The page of each tab, in tab order; created anew every time its tab is shown. */
-export const tabPages: readonly (() => ReactNode)[] = navItems.map(({ label }, tab) => {
-  if (tab === 0) return () => <HomePage />;
-  if (tab === 1) return () => <GamesPage />;
-  if (tab === 3) return () => <StatsPage />;
-  return () => <TabTitle title={label} />;
-});
+export const tabPages: readonly (() => ReactNode)[] = [
+  () => <HomePage />,
+  () => <GamesPage />,
+  () => <PlayersPage />,
+  () => <StatsPage />,
+];

@@ -4,6 +4,7 @@ import { shadow } from '../../theme.ts';
 import { easeInOut } from '../kit/curves.ts';
 import { Icon } from '../kit/icon.tsx';
 import { Pressable } from '../kit/pressable.tsx';
+import { openVoice } from './voice_sheet.tsx';
 
 const microphone = 0xe326;
 
@@ -38,11 +39,10 @@ const disc: CSSProperties = {
   justifyContent: 'center',
 };
 
-/** The voice button in the middle of the bottom bar. */
+/** The voice button in the middle of the bottom bar: opens the voice sheet without a game. */
 export function VoiceOrb() {
   return (
-    // The voice sheet opens here once the voice control provides it.
-    <Pressable onTap={() => {}} scale={0.9} label="Voice">
+    <Pressable onTap={() => void openVoice()} scale={0.9} label="Voice">
       <div style={box}>
         <div style={halo} />
         <div style={disc}>

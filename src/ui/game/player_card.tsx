@@ -1,0 +1,211 @@
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { color, textSize } from '../../theme.ts';
+import { money } from '../../util.ts';
+import { Avatar } from '../kit/avatar.tsx';
+import { RoundBtn } from '../kit/buttons.tsx';
+import { AppCard } from '../kit/cards.tsx';
+import { Icon } from '../kit/icon.tsx';
+import { Pill } from '../kit/labels.tsx';
+import { Pressable } from '../kit/pressable.tsx';
+import { RollingNumber } from '../kit/rolling_number.tsx';
+import { useSubmission } from '../kit/use_submission.ts';
+import { ChipToss } from './chip_toss.tsx';
+import type { TablePlayer } from './table_view.ts';
+
+const cardPadding = 14;
+
+function LoanPill({ cents }: { readonly cents: number }) {
+  if (cents === 0) return null;
+  return cents > 0 ? (
+    <Pill text={`owed ${money(cents)}`} bg={color('winSoft')} fg={color('win')} />
+  ) : (
+    <Pill text={`owes ${money(-cents)}`} bg={color('lossSoft')} fg={color('loss')} />
+  );
+}
+
+function NameBlock({ name, children }: { readonly name: string; readonly children: ReactNode }) {
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <div
+        style={{
+          fontSize: textSize(17.5),
+          fontWeight: 600,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {name}
+      </div>
+      {children}
+    </div>
+  );
+}
+
+/** What a card's controls do; one set for the whole table, so a card re-renders only when its player changes. */
+export interface CardActions {
+  /** The plus button: answers the amount recorded, or nothing. */
+  readonly onAdd: (player: TablePlayer) => Promise<number | undefined>;
+  /** The undo button: answers the (negative) amount voided, or nothing. */
+  readonly onUndo: (player: TablePlayer) => Promise<number | undefined>;
+  readonly onOpen: (player: TablePlayer) => void;
+}
+
+const samePlayer = (a: TablePlayer, b: TablePlayer) =>
+  a.id === b.id && a.name === b.name && a.inCents === b.inCents && a.loanCents === b.loanCents;
+
+/**
+ * A seated player's card. The plus and undo buttons answer the signed amount they recorded (or
+ * nothing), and each answer throws a chip from the card.
+ */
+export const PlayerCard = memo(
+  function PlayerCard({
+    player,
+    actions,
+  }: {
+    readonly player: TablePlayer;
+    readonly actions: CardActions;
+  }) {
+    const onOpen = () => actions.onOpen(player);
+    const [toss, setToss] = useState({ count: 0, cents: 0 });
+    const mounted = useRef(true);
+    useEffect(() => {
+      mounted.current = true;
+      return () => {
+        mounted.current = false;
+      };
+    }, []);
+    const throwChip = async (action: CardActions['onAdd']) => {
+      const cents = await action(player);
+      if (cents === undefined || !mounted.current) return;
+      setToss((t) => ({ count: t.count + 1, cents }));
+    };
+
+    return (
+      <div style={{ position: 'relative' }} data-player={player.name}>
+        <AppCard elevated padding={cardPadding} onTap={onOpen} label={player.name}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <Avatar name={player.name} size={48} />
+            <NameBlock name={player.name}>
+              <div
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  flexWrap: 'wrap',
+                  gap: 8,
+                  marginTop: 2,
+                  fontSize: textSize(14.5),
+                }}
+              >
+                <span style={{ whiteSpace: 'nowrap' }}>
+                  <span style={{ color: color('muted') }}>In </span>
+                  <RollingNumber cents={player.inCents} style={{ fontWeight: 600 }} />
+                </span>
+                <LoanPill cents={player.loanCents} />
+              </div>
+            </NameBlock>
+            <RoundBtn
+              icon="arrow-counter-clockwise"
+              label={`Undo ${player.name}'s last buy-in`}
+              size={42}
+              onTap={() => void throwChip(actions.onUndo)}
+            />
+            <RoundBtn
+              icon="plus"
+              label={`Buy in ${player.name}`}
+              size={46}
+              filled
+              onTap={() => void throwChip(actions.onAdd)}
+              onLongPress={onOpen}
+            />
+            <Pressable onTap={onOpen} scale={0.9} label={`More for ${player.name}`}>
+              <Icon glyph="dots-three-vertical" weight="bold" size={20} color={color('muted')} />
+            </Pressable>
+          </div>
+        </AppCard>
+        {toss.count > 0 ? (
+          <div
+            style={{
+              position: 'absolute',
+              top: cardPadding - 6,
+              right: cardPadding + 54,
+              pointerEvents: 'none',
+            }}
+          >
+            <ChipToss key={toss.count} cents={toss.cents} />
+          </div>
+        ) : null}
+      </div>
+    );
+  },
+  (before, after) => before.actions === after.actions && samePlayer(before.player, after.player),
+);
+
+/** A player who left: his buy-ins and the pill that seats him again. */
+export function AwayCard({
+  player,
+  buyInCents,
+  onRejoin,
+}: {
+  readonly player: TablePlayer;
+  readonly buyInCents: number;
+  readonly onRejoin: () => Promise<void>;
+}) {
+  const { busy, run } = useSubmission();
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    box.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 300 });
+  }, []);
+  return (
+    <div ref={box} data-away={player.name}>
+      <AppCard elevated padding={cardPadding}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <div style={{ opacity: 0.55 }}>
+            <Avatar name={player.name} size={42} />
+          </div>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div
+              style={{
+                fontSize: textSize(16),
+                fontWeight: 600,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {player.name}
+            </div>
+            <div style={{ fontSize: textSize(13.5), color: color('muted') }}>
+              In {money(player.inCents)}
+            </div>
+          </div>
+          <Pressable
+            onTap={busy ? undefined : () => void run(onRejoin)}
+            scale={0.95}
+            label={`Rejoin ${player.name} · ${money(buyInCents)}`}
+            style={{ borderRadius: 99, flex: 'none' }}
+          >
+            <span
+              style={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 6,
+                padding: '8px 12px',
+                borderRadius: 99,
+                background: color('feltSoft'),
+                color: color('felt'),
+                fontSize: textSize(13.5),
+                fontWeight: 600,
+                whiteSpace: 'nowrap',
+                opacity: busy ? 0.6 : 1,
+              }}
+            >
+              <Icon glyph="arrow-bend-up-left" size={16} />
+              Rejoin · {money(buyInCents)}
+            </span>
+          </Pressable>
+        </div>
+      </AppCard>
+    </div>
+  );
+}

@@ -1,0 +1,84 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import type { AppDatabase } from '../../data/database.ts';
+import { openTestDatabase, settled } from '../../data/testing.ts';
+import { settableBrightness } from '../../platform/brightness.ts';
+import { memoryStorage, storagePreferences } from '../../platform/preferences.ts';
+import { StatsStore } from '../../stats/stats_store.ts';
+import { ThemeController } from '../../theme_controller.ts';
+import { VoiceSettings } from '../../voice/voice_settings.ts';
+import { ToastHost } from '../kit/toast.tsx';
+import { fakeHistory } from '../shell/fake_history.ts';
+import { AppNavigator, navigatorKey } from '../shell/navigator.ts';
+import { NavigatorView } from '../shell/navigator_view.tsx';
+import { RootScope, RootScopeProvider } from '../shell/root_scope.tsx';
+
+/**
+ * For component tests of the screens: a fresh in-process store, the root scope over it, and
+ * the app's navigator with the toast host, over a plain root page.
+ */
+export async function openScreens(db?: AppDatabase) {
+  const database = db ?? (await openTestDatabase());
+  const preferences = storagePreferences(memoryStorage());
+  const scope = new RootScope({
+    themeController: await ThemeController.load({
+      preferences,
+      brightness: settableBrightness(),
+      setSystemBar: () => {},
+      repaint: () => {},
+    }),
+    voiceSettings: await VoiceSettings.load(preferences),
+    openDatabase: () => database,
+    createStatsStore: (store) => new StatsStore(store),
+  });
+  const navigator = new AppNavigator(<main>root page</main>, fakeHistory().port);
+  navigatorKey.current = navigator;
+  render(
+    <RootScopeProvider scope={scope}>
+      <NavigatorView navigator={navigator} />
+      <ToastHost />
+    </RootScopeProvider>,
+  );
+  return {
+    db: database,
+    navigator,
+    /** Pushes a page and lets the store answer its first reads. */
+    async push(page: ReactNode) {
+      act(() => {
+        void navigator.push(page);
+      });
+      await idle(database);
+    },
+    /** Lets every write and live query under way finish and the screen follow. */
+    idle: () => idle(database),
+    /** Waits for the toast to read `text` (one on screen leaves first, over its fade). */
+    async toastReads(text: string) {
+      await waitFor(() => {
+        if (screen.queryByRole('status')?.textContent !== text)
+          throw new Error(`no toast "${text}"`);
+      });
+    },
+    async close() {
+      cleanup();
+      navigator.dispose();
+      navigatorKey.current = undefined;
+      await database.close();
+    },
+  };
+}
+
+/** The one control of that name on screen, leaving out routes kept only for their exit. */
+export function control(name: string | RegExp): HTMLElement {
+  const shown = screen
+    .getAllByRole('button', { name })
+    .filter((element) => !element.closest('[data-leaving]'));
+  if (shown.length !== 1) throw new Error(`${shown.length} controls named ${String(name)}`);
+  return shown[0] as HTMLElement;
+}
+
+export type Screens = Awaited<ReturnType<typeof openScreens>>;
+
+async function idle(db: AppDatabase): Promise<void> {
+  await act(() => settled(db));
+  await act(() => settled(db));
+}

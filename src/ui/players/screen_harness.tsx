@@ -1,0 +1,72 @@
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import type { AppDatabase } from '../../data/database.ts';
+import { openTestDatabase, settled } from '../../data/testing.ts';
+import { settableBrightness } from '../../platform/brightness.ts';
+import { memoryStorage, type Preferences, storagePreferences } from '../../platform/preferences.ts';
+import { StatsStore } from '../../stats/stats_store.ts';
+import { ThemeController } from '../../theme_controller.ts';
+import { VoiceSettings } from '../../voice/voice_settings.ts';
+import { ToastHost } from '../kit/toast.tsx';
+import { fakeHistory } from '../shell/fake_history.ts';
+import { AppNavigator, navigatorKey } from '../shell/navigator.ts';
+import { NavigatorView } from '../shell/navigator_view.tsx';
+import { type AppScope, RootScope, RootScopeProvider } from '../shell/root_scope.tsx';
+
+export interface Harness {
+  readonly db: AppDatabase;
+  readonly scope: AppScope;
+  readonly navigator: AppNavigator;
+  /** Lets the store answer and the screens take in what it delivered. */
+  settle(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+/**
+ * For component tests of whole screens: a fresh in-memory store, the app's scope, navigator and
+ * toast host, with `root` as the first page. Frame callbacks do not run.
+ */
+export async function renderScreen(
+  root: ReactNode,
+  preferences: Preferences = storagePreferences(memoryStorage()),
+): Promise<Harness> {
+  // Frame loops (the empty state's floating chip) would keep `act` flushing for ever.
+  const frame = globalThis.requestAnimationFrame;
+  globalThis.requestAnimationFrame = () => 0;
+  const db = await openTestDatabase();
+  const scope: AppScope = new RootScope({
+    themeController: await ThemeController.load({
+      preferences,
+      brightness: settableBrightness(),
+      setSystemBar: () => {},
+      repaint: () => {},
+    }),
+    voiceSettings: await VoiceSettings.load(preferences),
+    openDatabase: () => db,
+    createStatsStore: (database) => new StatsStore(database),
+  });
+  const navigator = new AppNavigator(root, fakeHistory().port);
+  navigatorKey.current = navigator;
+  const view = render(
+    <RootScopeProvider scope={scope}>
+      <NavigatorView navigator={navigator} />
+      <ToastHost />
+    </RootScopeProvider>,
+  );
+  const settle = () => act(() => settled(db));
+  await settle();
+  return {
+    db,
+    scope,
+    navigator,
+    settle,
+    async dispose() {
+      view.unmount();
+      navigator.dispose();
+      navigatorKey.current = undefined;
+      scope.dispose();
+      await db.close();
+      globalThis.requestAnimationFrame = frame;
+    },
+  };
+}

@@ -1,0 +1,118 @@
+import { backupFileName, temporaryDirectory } from '../../data/backup.ts';
+import { BackupException } from '../../data/errors.ts';
+import { pickDocument } from '../../platform/document_picker.ts';
+import { shareFile } from '../../platform/share.ts';
+import { textSize } from '../../theme.ts';
+import {
+  AppCard,
+  confirmSheet,
+  errorText,
+  PrimaryButton,
+  SecondaryButton,
+  showError,
+  showToast,
+  useSubmission,
+} from '../kit/index.ts';
+import { useRootScope } from '../shell/root_scope.tsx';
+import { useRoute } from '../shell/route_context.ts';
+import { restoredText, restoreQuestion } from './backup_texts.ts';
+import { CardHeader } from './card_header.tsx';
+
+/** "Your data": back everything up to a file, or replace everything with a backup file. */
+export function BackupCard() {
+  const scope = useRootScope();
+  const route = useRoute();
+  const work = useSubmission();
+
+  const backup = () =>
+    void work.run(async () => {
+      const db = scope.appDatabase;
+      const name = backupFileName();
+      try {
+        const path = await db.writeBackup(`${temporaryDirectory}${name}`);
+        const bytes = await db.exportFile(path);
+        const stamp = name.replace(/^quorvel-backup-|\.sqlite$/g, '');
+        const file = { bytes, name, mimeType: 'application/vnd.sqlite3' };
+        await shareFile(file, `Quorvel backup ${stamp}`);
+      } catch (error) {
+        if (route.isShown()) showError(`Could not create the backup: ${errorText(error)}`);
+      }
+    });
+
+  const restore = async () => {
+    const db = scope.appDatabase;
+    let path: string;
+    let games: number;
+    let gamesNow: number;
+    try {
+      // The picker opens from the tap itself; nothing is awaited before it.
+      const picked = await pickDocument();
+      if (!picked || !route.isShown()) return;
+      path = await db.importPickedFile(picked.bytes);
+      const info = await db.inspectBackup(path);
+      games = info.gameRowCount;
+      gamesNow = (await db.watchGames().first()).length;
+      if (!route.isShown()) return;
+      const message = restoreQuestion(games, info.playerRowCount, gamesNow);
+      const confirmed = await confirmSheet({
+        title: 'Restore this backup?',
+        message,
+        confirmLabel: 'Replace with backup',
+        icon: 'arrow-counter-clockwise',
+        danger: true,
+      });
+      if (!confirmed || !route.isShown()) return;
+    } catch (error) {
+      if (route.isShown()) showError(error);
+      return;
+    }
+    await work.run(async () => {
+      try {
+        await db.restoreBackup(path);
+      } catch (error) {
+        if (!route.isShown()) return;
+        showError(
+          error instanceof BackupException
+            ? error
+            : `Restore failed, nothing was changed: ${errorText(error)}`,
+        );
+        return;
+      }
+      if (route.isShown()) showToast(restoredText(games));
+    });
+  };
+
+  return (
+    <AppCard elevated padding={18}>
+      <CardHeader icon="database" title="Your data" />
+      <p
+        style={{
+          margin: '10px 0 16px',
+          fontSize: textSize(14.5),
+          lineHeight: 1.4,
+          color: 'var(--muted)',
+        }}
+      >
+        Everything lives on this phone. Save a backup file to email to yourself or keep in Files or
+        Drive, and restore it on a new phone or after a reinstall.
+      </p>
+      <div style={{ display: 'flex', gap: 10 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <PrimaryButton
+            label={work.busy ? 'Working…' : 'Back up'}
+            icon="export"
+            onPressed={backup}
+            busy={work.busy}
+          />
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <SecondaryButton
+            label="Restore"
+            icon="arrow-counter-clockwise"
+            onPressed={work.busy ? undefined : () => void restore()}
+          />
+        </div>
+      </div>
+    </AppCard>
+  );
+}
