@@ -152,6 +152,9 @@ describe('the home tab', () => {
     await expect.poll(() => card.textContent()).toContain('$80');
     await card.click();
     await expect.poll(() => page.locator('[data-route="page"]').count()).toBe(2);
+    await page.getByRole('heading', { name: 'Friday night' }).waitFor();
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: `${shots}/light-data-table-from-card.png` });
     await page.goBack();
     await expect.poll(() => page.locator('[data-route="page"]').count()).toBe(1);
     await card.waitFor();

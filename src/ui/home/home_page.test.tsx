@@ -133,6 +133,8 @@ describe('HomePage', () => {
     await harness.settle();
     fireEvent.click(screen.getByRole('button', { name: 'Resume Friday' }));
     expect(harness.navigator.getSnapshot()).toHaveLength(2);
+    await harness.settle();
+    expect(screen.getByRole('heading', { name: 'Friday' })).toBeTruthy();
     act(() => harness?.navigator.pop());
     expect(harness.navigator.getSnapshot()).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Resume Friday' })).toBeTruthy();

@@ -56,16 +56,13 @@ export async function renderTab(
   const db = await openTestDatabase();
   await prepare?.(db);
   const scope = await openTestScope(db, readResults);
-  const navigator = new AppNavigator(
-    <RootScopeProvider scope={scope}>{page}</RootScopeProvider>,
-    fakeHistory().port,
-  );
+  const navigator = new AppNavigator(page, fakeHistory().port);
   navigatorKey.current = navigator;
   const view = render(
-    <>
+    <RootScopeProvider scope={scope}>
       <NavigatorView navigator={navigator} />
       <ToastHost />
-    </>,
+    </RootScopeProvider>,
   );
   const settle = () =>
     act(async () => {
