@@ -4,6 +4,7 @@ import { DuplicateNameException } from '../../data/errors.ts';
 import type { Player } from '../../data/rows.ts';
 import { ArgumentError } from '../../errors.ts';
 import { textSize } from '../../theme.ts';
+import { TextField } from '../game/text_field.tsx';
 import {
   Avatar,
   PrimaryButton,
@@ -14,7 +15,6 @@ import {
   useSubmission,
 } from '../kit/index.ts';
 import { useRoute } from '../shell/route_context.ts';
-import { TextField } from './text_field.tsx';
 
 /** The chosen ids with `id` added at the end, or taken out when it was chosen already. */
 export function toggleMember(chosen: readonly number[], id: number): readonly number[] {
@@ -66,7 +66,7 @@ function NewGroupForm({
         }}
         error={error}
         autoFocus
-        autoCapitalize="words"
+        words
         enterKeyHint="done"
       />
       <SectionLabel text="Members" />
@@ -89,6 +89,8 @@ function NewGroupForm({
       )}
       <div style={{ height: 22 }} />
       <PrimaryButton label="Create group" icon="check" onPressed={create} busy={creation.busy} />
+      {/* Room for the button's glow inside the sheet's scrolling box. */}
+      <div style={{ height: 12 }} />
     </form>
   );
 }

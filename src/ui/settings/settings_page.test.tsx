@@ -1,12 +1,11 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { sql } from 'kysely';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { openTestDatabase } from '../../data/testing.ts';
 import { pickDocument } from '../../platform/document_picker.ts';
 import { memoryStorage, type Preferences, storagePreferences } from '../../platform/preferences.ts';
 import { shareFile } from '../../platform/share.ts';
 import { isDark } from '../../theme.ts';
 import { type Harness, renderScreen } from '../players/screen_harness.tsx';
+import { backupFile, refusedFiles } from './backup_fixtures.ts';
 import { restoredText, restoreQuestion } from './backup_texts.ts';
 import { openSettings } from './settings_page.tsx';
 
@@ -190,16 +189,13 @@ describe('backing up', () => {
 });
 
 describe('restoring', () => {
-  /** A backup of another phone: one finished game of Ann and Bo. */
-  async function backupBytes(): Promise<Uint8Array> {
-    const other = await openTestDatabase();
-    const ann = await other.addPlayer('Ann');
-    const bo = await other.addPlayer('Bo');
-    await other.createGame('Their night', 1000, 1, [ann, bo]);
-    const bytes = await other.exportFile(await other.writeBackup('/tmp/theirs.sqlite'));
-    await other.close();
-    return bytes;
-  }
+  /** A backup of another phone: one game of Ann and Bo. */
+  const backupBytes = () =>
+    backupFile(async (other) => {
+      const ann = await other.addPlayer('Ann');
+      const bo = await other.addPlayer('Bo');
+      await other.createGame('Their night', 1000, 1, [ann, bo]);
+    });
 
   async function phoneWithOneGame(): Promise<Harness> {
     const opened = await openPage();
@@ -210,26 +206,11 @@ describe('restoring', () => {
 
   const gameNames = async (h: Harness) => (await h.db.watchGames().first()).map((g) => g.name);
 
-  test.each([
-    ['a text file', undefined, 'That file could not be read as a Quorvel backup.'],
-    [
-      'a database without a table',
-      ['DROP TABLE mk.seats'],
-      'That does not look like a Quorvel backup.',
-    ],
-    [
-      'a newer schema',
-      ['PRAGMA mk.user_version = 5'],
-      'This backup was made by a newer version of Quorvel. Update the app and try again.',
-    ],
-  ])('%s is refused with its message and nothing changes', async (_case, statements, message) => {
+  test.each(refusedFiles)('$what is refused with its message and nothing changes', async (file) => {
     const h = await phoneWithOneGame();
-    const bytes = statements
-      ? await alteredBackup(statements)
-      : new TextEncoder().encode('Just some notes, not a database.\n');
-    vi.mocked(pickDocument).mockResolvedValue({ name: 'picked', bytes });
+    vi.mocked(pickDocument).mockResolvedValue({ name: 'picked', bytes: await file.bytes() });
     fireEvent.click(button('Restore'));
-    expect(await toast(message)).toBeTruthy();
+    expect(await toast(file.message)).toBeTruthy();
     expect(await gameNames(h)).toEqual(['Our night']);
   });
 
@@ -278,15 +259,3 @@ describe('restoring', () => {
     expect(await gameNames(h)).toEqual(['Our night']);
   });
 });
-
-/** A backup of a fresh phone, changed by statements run on the file (attached as mk). */
-async function alteredBackup(statements: readonly string[]): Promise<Uint8Array> {
-  const db = await openTestDatabase();
-  const path = await db.writeBackup('/tmp/altered.sqlite');
-  await sql.raw(`ATTACH DATABASE '${path}' AS mk`).execute(db.query);
-  for (const statement of statements) await sql.raw(statement).execute(db.query);
-  await sql`DETACH DATABASE mk`.execute(db.query);
-  const bytes = await db.exportFile(path);
-  await db.close();
-  return bytes;
-}

@@ -1,0 +1,43 @@
+// Backup files for tests, made on the in-process engine.
+import { sql } from 'kysely';
+import type { AppDatabase } from '../../data/database.ts';
+import { openTestDatabase } from '../../data/testing.ts';
+
+/** The backup of a phone filled by `fill`, changed by statements run on the file (attached as mk). */
+export async function backupFile(
+  fill: (db: AppDatabase) => Promise<unknown> = async () => {},
+  statements: readonly string[] = [],
+): Promise<Uint8Array> {
+  const db = await openTestDatabase();
+  try {
+    await fill(db);
+    const path = await db.writeBackup('/tmp/fixture.sqlite');
+    if (statements.length > 0) {
+      await sql.raw(`ATTACH DATABASE '${path}' AS mk`).execute(db.query);
+      for (const statement of statements) await sql.raw(statement).execute(db.query);
+      await sql`DETACH DATABASE mk`.execute(db.query);
+    }
+    return await db.exportFile(path);
+  } finally {
+    await db.close();
+  }
+}
+
+/** Files a restore must refuse, each with the message it shows. */
+export const refusedFiles = [
+  {
+    what: 'a text file',
+    bytes: async () => new TextEncoder().encode('Just some notes, not a database.\n'),
+    message: 'That file could not be read as a Quorvel backup.',
+  },
+  {
+    what: 'a database without a table',
+    bytes: () => backupFile(undefined, ['DROP TABLE mk.seats']),
+    message: 'That does not look like a Quorvel backup.',
+  },
+  {
+    what: 'a newer schema',
+    bytes: () => backupFile(undefined, ['PRAGMA mk.user_version = 5']),
+    message: 'This backup was made by a newer version of Quorvel. Update the app and try again.',
+  },
+] as const;
