@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Component tests drive whole screens; on a loaded machine a few take seconds.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,

@@ -67,22 +67,36 @@ async function prepare(context: BrowserContext): Promise<void> {
   });
 }
 
-/** A night at the store: Sam buys in twice, Priya lends Ravi $10, Lee leaves early with $15. */
-async function seedNight(page: Page): Promise<number> {
+/** Four players at a $20 game, set up in the store as the new game screen would. */
+async function seedGame(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const db = window.night.db();
-    const [sam, priya, ravi, lee] = [
+    const ids = [
       await db.addPlayer('Sam'),
       await db.addPlayer('Priya'),
       await db.addPlayer('Ravi'),
       await db.addPlayer('Lee'),
-    ] as [number, number, number, number];
-    const gameId = await db.createGame('Friday game', 2000, 1, [sam, priya, ravi, lee]);
-    await db.addBuyIn(gameId, sam, 2000);
-    await db.lend(gameId, priya, ravi, 1000);
-    await db.leaveGame(gameId, lee, 1500);
-    return gameId;
+    ];
+    return db.createGame('Friday game', 2000, 1, ids);
   });
+}
+
+/** At the table: Sam buys in again, Priya lends Ravi $10, Lee leaves early with $15. */
+async function playTheNight(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Buy in Sam' }).click();
+  await page.getByRole('button', { name: 'More for Priya' }).click();
+  await page.getByRole('button', { name: 'Lend', exact: true }).click();
+  // The sheet's chips and button come after the table's cards of the same names.
+  await page.getByRole('button', { name: 'Ravi', exact: true }).last().click();
+  await page.getByLabel('Loan amount').fill('10');
+  await page.getByRole('button', { name: 'Lend', exact: true }).last().click();
+  await expect.poll(() => page.getByLabel('Loan amount').count()).toBe(0);
+  await page.getByRole('button', { name: 'More for Lee' }).click();
+  await page.getByRole('button', { name: 'Leave', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Lee · chips left' }).fill('15');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Leave table' }).click();
+  await expect.poll(() => page.getByRole('button', { name: 'Leave table' }).count()).toBe(0);
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${shots}/${name}.png` });
@@ -117,10 +131,11 @@ describe.each(['light', 'dark'] as const)('a game night in the %s palette', (pal
     await page.goto(`${inject('baseUrl')}/e2e/pages/night.html`);
     await page.getByRole('button', { name: 'Quorvel. Tap to continue' }).click();
     await homeShellShown(page);
-    const gameId = await seedNight(page);
-
-    // The table's "Finish game" opens the cash-out; the table is another screen's work.
-    await page.evaluate((id) => window.night.openCashOut(id), gameId);
+    const gameId = await seedGame(page);
+    await page.evaluate((id) => window.night.openTable(id), gameId);
+    await page.getByRole('heading', { name: 'Friday game' }).waitFor();
+    await playTheNight(page);
+    await page.getByRole('button', { name: 'Finish game' }).click();
     await page.getByRole('heading', { name: 'Count chips' }).waitFor();
     await page.waitForTimeout(600);
     await shot(page, `cashout-${palette}`);
@@ -152,7 +167,8 @@ describe.each(['light', 'dark'] as const)('a game night in the %s palette', (pal
 
     await settle.click();
     await page.getByRole('heading', { name: 'Settlement' }).waitFor();
-    expect(await page.evaluate(() => window.night.routes())).toBe(2);
+    // The table and the count are gone: only the settlement stands above the home shell.
+    await expect.poll(() => page.evaluate(() => window.night.routes())).toBe(2);
     await page.waitForTimeout(900);
     await shot(page, `settlement-celebrating-${palette}`);
     await page.waitForTimeout(3200);
@@ -227,6 +243,9 @@ describe.each(['light', 'dark'] as const)('a game night in the %s palette', (pal
     await shot(page, `reopen-confirm-${palette}`);
     await page.getByRole('button', { name: 'Reopen game' }).last().click();
     await expect.poll(() => page.evaluate((id) => window.night.tableOnTop(id), gameId)).toBe(true);
+    await page.getByRole('button', { name: 'Finish game' }).waitFor();
+    await page.waitForTimeout(700);
+    await shot(page, `table-after-reopen-${palette}`);
     const game = await page.evaluate((id) => window.night.db().getGame(id), gameId);
     expect(game.endedAt).toBeNull();
     expect(errors).toEqual([]);

@@ -26,7 +26,7 @@ function requireChromium(): string {
 }
 
 // Without the background-networking flags Chromium keeps dialling out of this closed network.
-const quietFlags = [
+export const quietFlags = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import { get as httpsGet } from 'node:https';
 import { tmpdir } from 'node:os';
@@ -38,15 +38,18 @@ function fetchRaw(url: string, headers: Record<string, string>, ca?: Buffer): Pr
 
 const distDir = resolve(import.meta.dirname, '../dist-e2e');
 
-/** The built app's own script and the SQLite engine, as the page names them. */
+/** The app's largest script and the SQLite engine. */
 function assetPaths(): string[] {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const script = html.match(/src="(\/assets\/main-[^"]+\.js)"/)?.[1];
-  const wasm = execFileSync('ls', [join(distDir, 'assets')], { encoding: 'utf8' })
-    .split('\n')
-    .find((name) => /^sqlite3-.*\.wasm$/.test(name));
+  const assets = readdirSync(join(distDir, 'assets'));
+  const script = assets
+    .filter((name) => name.endsWith('.js') && !name.startsWith('e2e-'))
+    .sort(
+      (a, b) =>
+        statSync(join(distDir, 'assets', b)).size - statSync(join(distDir, 'assets', a)).size,
+    )[0];
+  const wasm = assets.find((name) => /^sqlite3-.*\.wasm$/.test(name));
   if (script === undefined || wasm === undefined) throw new Error('The build lacks its assets');
-  return ['/', script, `/assets/${wasm}`];
+  return ['/', `/assets/${script}`, `/assets/${wasm}`];
 }
 
 describe('served files arrive compressed to a browser that takes it', () => {

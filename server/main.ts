@@ -3,17 +3,23 @@ import { resolve } from 'node:path';
 import { buildServer } from './app.ts';
 import { parseStartOptions, readTls, type StartOptions } from './options.ts';
 
-let options: StartOptions;
-try {
-  options = parseStartOptions(process.argv.slice(2));
-} catch (error) {
+function refuse(error: unknown): never {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(2);
 }
 
+let options: StartOptions;
+let https: ReturnType<typeof readTls> | undefined;
+try {
+  options = parseStartOptions(process.argv.slice(2));
+  https = options.tls ? readTls(options.tls) : undefined;
+} catch (error) {
+  refuse(error);
+}
+
 const app = await buildServer({
   distDir: resolve(import.meta.dirname, '../dist'),
-  ...(options.tls ? { https: readTls(options.tls) } : {}),
+  ...(https ? { https } : {}),
 });
 const address = await app.listen({ host: options.host, port: options.port });
 console.log(`Quorvel is running at ${address}`);

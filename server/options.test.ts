@@ -27,7 +27,7 @@ describe('the command line of npm start', () => {
     [['80', '81'], /One port at most/],
     [['--host'], /--host/],
     [['--host', ' '], /--host needs an address/],
-    [['--tls'], /--tls/],
+    [['--tls'], /--tls(.|\n)*Usage: npm start/],
   ])('%j is refused', (argv, reason) => {
     expect(() => parseStartOptions(argv)).toThrow(reason);
   });

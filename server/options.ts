@@ -11,9 +11,8 @@ export interface StartOptions {
 export const defaultPort = 5180;
 export const usage = 'Usage: npm start -- [port] [--host <address>] [--cert <file> --key <file>]';
 
-/** Reads the command line of the server; a bad one throws with the reason and the usage. */
-export function parseStartOptions(argv: readonly string[]): StartOptions {
-  const { values, positionals } = parseArgs({
+function parseLine(argv: readonly string[]) {
+  return parseArgs({
     args: [...argv],
     allowPositionals: true,
     strict: true,
@@ -23,6 +22,17 @@ export function parseStartOptions(argv: readonly string[]): StartOptions {
       key: { type: 'string' },
     },
   });
+}
+
+/** Reads the command line of the server; a bad one throws with the reason and the usage. */
+export function parseStartOptions(argv: readonly string[]): StartOptions {
+  let parsed: ReturnType<typeof parseLine>;
+  try {
+    parsed = parseLine(argv);
+  } catch (error) {
+    throw new Error(`${error instanceof Error ? error.message : String(error)}\n${usage}`);
+  }
+  const { values, positionals } = parsed;
   if (positionals.length > 1) throw new Error(`One port at most.\n${usage}`);
   const portText = positionals[0];
   const port = portText === undefined ? defaultPort : Number(portText);

@@ -87,6 +87,7 @@ describe('the three calls', () => {
 describe('refused', () => {
   test.each([
     ['POST', '/splitwise/api/v3.0/get_current_user'],
+    ['HEAD', '/splitwise/api/v3.0/get_current_user'],
     ['GET', '/splitwise/api/v3.0/create_expense'],
     ['DELETE', '/splitwise/api/v3.0/get_friends'],
     ['GET', '/splitwise/api/v3.0/get_expenses'],

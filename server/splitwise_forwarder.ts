@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /**
@@ -7,7 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
  */
 export interface SplitwiseForwarderOptions {
   /** Where the API paths are appended; Splitwise itself unless a test points elsewhere. */
-  readonly upstream?: string;
+  readonly upstream?: string | undefined;
   readonly timeoutMs?: number;
   readonly bodyLimit?: number;
 }
@@ -23,7 +25,58 @@ const routes = [
 
 const formType = 'application/x-www-form-urlencoded';
 
-/** The app's own failures, in the shape the client reads Splitwise's errors in. */
+/** Splitwise's answers are small; anything larger is not one of them. */
+const answerLimit = 4 * 1024 * 1024;
+
+class TimeoutError extends Error {}
+
+interface Answer {
+  readonly status: number;
+  readonly contentType: string | undefined;
+  readonly body: Buffer;
+}
+
+/** One request upstream, answered in full within the time limit, or failed. */
+function send(
+  url: URL,
+  method: string,
+  headers: Record<string, string>,
+  body: Buffer | undefined,
+  timeoutMs: number,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const request = (url.protocol === 'https:' ? httpsRequest : httpRequest)(
+      url,
+      { method, headers },
+      (response) => {
+        const chunks: Buffer[] = [];
+        let size = 0;
+        response.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (size > answerLimit) request.destroy(new Error('The answer is too large'));
+          else chunks.push(chunk);
+        });
+        response.on('end', () => {
+          clearTimeout(timer);
+          resolve({
+            status: response.statusCode ?? 502,
+            contentType: response.headers['content-type'],
+            body: Buffer.concat(chunks),
+          });
+        });
+        response.on('error', reject);
+      },
+    );
+    const timer = setTimeout(() => request.destroy(new TimeoutError()), timeoutMs);
+    request.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    request.end(body);
+  });
+}
+
+/** The forwarder's own failures, in the shape the client reads Splitwise's errors in. */
 function fail(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).send({ errors: { base: [message] } });
 }
@@ -42,39 +95,38 @@ export async function splitwiseForwarder(
     done(null, body),
   );
 
-  const forward =
-    (method: string, path: string) => async (request: FastifyRequest, reply: FastifyReply) => {
+  const forward = (method: string, path: string) => {
+    const url = new URL(`${upstream}/api/v3.0/${path}`);
+    return async (request: FastifyRequest, reply: FastifyReply) => {
       const headers: Record<string, string> = {};
       const authorization = request.headers.authorization;
       if (authorization !== undefined) headers.authorization = authorization;
-      if (method === 'POST') headers['content-type'] = request.headers['content-type'] ?? formType;
-      let answer: Response;
-      let body: ArrayBuffer;
+      let body: Buffer | undefined;
+      if (method === 'POST') {
+        body = (request.body as Buffer | undefined) ?? Buffer.alloc(0);
+        headers['content-type'] = request.headers['content-type'] ?? formType;
+        headers['content-length'] = String(body.length);
+      }
+      let answer: Answer;
       try {
-        answer = await fetch(`${upstream}/api/v3.0/${path}`, {
-          method,
-          headers,
-          body: method === 'POST' ? new Uint8Array(request.body as Buffer) : undefined,
-          redirect: 'manual',
-          signal: AbortSignal.timeout(timeoutMs),
-        });
-        body = await answer.arrayBuffer();
+        answer = await send(url, method, headers, body, timeoutMs);
       } catch (error) {
-        const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
-        return timedOut
+        return error instanceof TimeoutError
           ? fail(reply, 504, 'Splitwise did not answer in time')
           : fail(reply, 502, 'Could not reach Splitwise');
       }
-      const contentType = answer.headers.get('content-type');
-      if (contentType !== null) reply.header('content-type', contentType);
-      return reply.code(answer.status).send(Buffer.from(body));
+      if (answer.contentType !== undefined) reply.header('content-type', answer.contentType);
+      return reply.code(answer.status).send(answer.body);
     };
+  };
 
   for (const [method, path] of routes) {
     app.route({
       method,
       url: `${forwarderPrefix}/api/v3.0/${path}`,
       logLevel: 'silent',
+      // A HEAD would otherwise run the GET upstream.
+      exposeHeadRoute: false,
       handler: forward(method, path),
     });
   }

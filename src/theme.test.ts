@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import {
   AppColors,
   AppShadows,
+  blurSigma,
   cssVarName,
   paletteCssVariables,
   setDarkFlag,
@@ -15,13 +16,30 @@ describe('palette roles', () => {
   test('reads follow the dark flag without caching', () => {
     setDarkFlag(false);
     expect(AppColors.canvas).toBe('#F6F5F1');
-    expect(AppShadows.card).toBe('0px 6px 18px 0 rgba(20, 24, 27, 0.047)');
+    expect(AppShadows.card).toBe('0px 6px 21.78px 0 rgba(20, 24, 27, 0.047)');
     const before = themeEpoch();
     setDarkFlag(true);
     expect(themeEpoch()).toBe(before + 1);
     expect(AppColors.canvas).toBe('#000000');
     expect(AppColors._p.felt).toBe('#3FCF5E');
-    expect(AppShadows.card).toBe('0px 6px 18px 0 rgba(0, 0, 0, 0.2)');
+    expect(AppShadows.card).toBe('0px 6px 21.78px 0 rgba(0, 0, 0, 0.2)');
+  });
+
+  test.each([
+    [0, 0.5],
+    [12, 7.43],
+    [14, 8.58],
+    [28, 16.67],
+  ])('a blur radius of %d is drawn with sigma %d', (radius, sigma) => {
+    expect(blurSigma(radius)).toBe(sigma);
+  });
+
+  test.each([
+    ['lifted', '0px 10px 33.34px 0 rgba(20, 24, 27, 0.102)'],
+    ['glow', '0px 10px 26.4px 0 rgba(15, 107, 75, 0.302)'],
+  ] as const)('the %s shadow blurs twice its sigma in CSS: %s', (name, css) => {
+    setDarkFlag(false);
+    expect(AppShadows[name]).toBe(css);
   });
 
   test.each([

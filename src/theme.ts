@@ -132,8 +132,17 @@ const shadows = {
 
 export type ShadowName = keyof typeof shadows;
 
+/**
+ * The Gaussian sigma that the toolkit draws a shadow's blur radius with. A CSS `blur()` filter
+ * takes the sigma itself; a CSS box-shadow's blur length is twice it.
+ */
+export function blurSigma(radius: number): number {
+  return Math.round((radius * 0.57735 + 0.5) * 100) / 100;
+}
+
 function boxShadow(shadow: Shadow, isDarkPalette: boolean): string {
-  return `${shadow.x}px ${shadow.y}px ${shadow.blur}px 0 ${isDarkPalette ? shadow.dark : shadow.light}`;
+  const blur = Math.round(2 * blurSigma(shadow.blur) * 100) / 100;
+  return `${shadow.x}px ${shadow.y}px ${blur}px 0 ${isDarkPalette ? shadow.dark : shadow.light}`;
 }
 
 /** The three shared shadows as CSS box-shadow values for the active palette. */

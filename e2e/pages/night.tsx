@@ -1,5 +1,5 @@
 // The whole app, as main.tsx starts it, with hooks for the tests to set a game up in the store
-// and to open the screens whose way in (the table, the games tab) is not in this build yet.
+// and to open the screens whose way in (the home and games tabs) is not in this build yet.
 import '../../src/ui/shell/global.css';
 import type { AppDatabase } from '../../src/data/database.ts';
 import { settleStakes } from '../../src/data/settle_game.ts';
@@ -33,6 +33,7 @@ async function start() {
   };
   window.night = {
     db: () => scope.appDatabase,
+    openTable: (gameId) => void navigator().push(<GamePage gameId={gameId} />),
     openCashOut: (gameId) => void navigator().push(<CashOutPage gameId={gameId} />),
     openSettlement: (gameId) =>
       void navigator().push(<SettlementPage gameId={gameId} celebrate={false} />),
@@ -63,6 +64,7 @@ declare global {
   interface Window {
     night: {
       db(): AppDatabase;
+      openTable(gameId: number): void;
       openCashOut(gameId: number): void;
       openSettlement(gameId: number): void;
       routes(): number;

@@ -18,6 +18,16 @@ describe('haptic feedback', () => {
     expect(vibrate).toHaveBeenCalledExactlyOnceWith(ms);
   });
 
+  test.each([
+    [false, 0],
+    [true, 1],
+  ])('with the page touched %s, a tick asks for vibration %i times', (hasBeenActive, calls) => {
+    const vibrate = vi.fn(() => true);
+    vi.stubGlobal('navigator', { vibrate, userActivation: { hasBeenActive } });
+    hapticFeedback('medium');
+    expect(vibrate).toHaveBeenCalledTimes(calls);
+  });
+
   test('a browser without vibration, or one that throws, gives no failure', () => {
     vi.stubGlobal('navigator', {});
     expect(() => hapticFeedback('light')).not.toThrow();

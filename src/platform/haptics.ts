@@ -12,7 +12,9 @@ export const vibrationMs: Readonly<Record<HapticKind, number>> = {
 type HapticSink = (kind: HapticKind) => void;
 
 function vibrate(kind: HapticKind): void {
-  // Browsers without vibration, or that refuse it before a user gesture, simply give no feedback.
+  // Before the first tap the browser refuses vibration, and says so on the console: do not ask.
+  if (globalThis.navigator?.userActivation?.hasBeenActive === false) return;
+  // Browsers without vibration simply give no feedback.
   try {
     globalThis.navigator?.vibrate?.(vibrationMs[kind]);
   } catch {

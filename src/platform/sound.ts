@@ -64,6 +64,24 @@ class WebAudioPlayer implements SoundPlayer {
   }
 }
 
+interface AutoplayNavigator {
+  getAutoplayPolicy?: (type: 'audiocontext') => 'allowed' | 'allowed-muted' | 'disallowed';
+  userActivation?: { readonly hasBeenActive: boolean };
+}
+
+/**
+ * Whether sound may start now, as far as the browser tells: its autoplay policy where it has one,
+ * else whether the page has been touched. Chromium lets an installed app play before that.
+ */
+export function soundMayStartNow(
+  nav: AutoplayNavigator = navigator as AutoplayNavigator,
+  installed: () => boolean = () => matchMedia('(display-mode: standalone)').matches,
+): boolean {
+  if (nav.getAutoplayPolicy) return nav.getAutoplayPolicy('audiocontext') !== 'disallowed';
+  if (nav.userActivation === undefined || nav.userActivation.hasBeenActive) return true;
+  return installed();
+}
+
 let factory: () => SoundPlayer = () => new WebAudioPlayer();
 
 export function createSoundPlayer(): SoundPlayer {

@@ -1,11 +1,12 @@
 import Fastify from 'fastify';
 
-/** What the fake answers to one request; `hang` never answers. */
+/** What the fake answers to one request; `hang` never answers, `after` answers once it settles. */
 export interface FakeAnswer {
   readonly status?: number;
   readonly contentType?: string;
   readonly body?: string | Uint8Array;
   readonly hang?: boolean;
+  readonly after?: Promise<unknown>;
 }
 
 export interface RecordedRequest {
@@ -51,7 +52,7 @@ export async function startFakeSplitwise(): Promise<FakeSplitwise> {
   ]);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
-  app.all('/*', (request, reply) => {
+  app.all('/*', async (request, reply) => {
     const recorded: RecordedRequest = {
       method: request.method,
       url: request.url,
@@ -64,6 +65,7 @@ export async function startFakeSplitwise(): Promise<FakeSplitwise> {
     const answer = typeof scripted === 'function' ? scripted(recorded) : scripted;
     if (!answer) return reply.code(404).send({ error: 'not found' });
     if (answer.hang) return new Promise(() => {});
+    await answer.after;
     const body = answer.body ?? '';
     // Bytes with the header set as given: Fastify would add a charset to a string's type.
     return reply

@@ -13,6 +13,7 @@ import type { StatsStore } from '../stats/stats_store.ts';
 import type { ThemeController } from '../theme_controller.ts';
 import { money, multiplierLabel } from '../util.ts';
 import { deletePlayerUndo } from './checked_undos.ts';
+import { newestGame } from './game_reads.ts';
 import type { CreateGameCommand, Destination, ThemeChoice } from './voice_command.ts';
 import { errorOutcome, outcome, type VoiceOutcome } from './voice_outcome.ts';
 import type { VoicePage, VoiceScreens } from './voice_screens.ts';
@@ -106,7 +107,7 @@ export async function createGame(
       },
     );
   }
-  const [newest] = await deps.database.watchGames().first();
+  const newest = await newestGame(deps.database);
   const buyInCents = command.buyInCents ?? newest?.buyInCents ?? defaultBuyInCents;
   const multiplier = command.multiplier ?? newest?.multiplier ?? 1;
   const name = command.name === '' ? 'Game night' : command.name;

@@ -1,7 +1,7 @@
 // The table commands of one request, carried out on the context game one after another.
 
 import type { AppDatabase } from '../data/database.ts';
-import { EntryType, type Game, type Player } from '../data/rows.ts';
+import { EntryType, type Game, type Player, type Seat } from '../data/rows.ts';
 import { errorText } from '../errors.ts';
 import { money } from '../util.ts';
 import { voidEntryUndo } from './checked_undos.ts';
@@ -172,7 +172,8 @@ class TableRun {
 }
 
 /**
- * One outcome per command, in order; each command's write has finished before the next starts.
+ * One outcome per command, in order, starting from the game's seats as the request read them;
+ * each command's write has finished before the next starts.
  * A failing write becomes that command's error card: the writes before it stand, and their
  * cards (with their undos) are kept, so nothing is booked twice when the user says it again.
  */
@@ -180,10 +181,10 @@ export async function runTable(
   database: AppDatabase,
   screens: VoiceScreens,
   game: Game,
+  seats: readonly Seat[],
   commands: readonly TableCommand[],
   players: readonly Player[],
 ): Promise<VoiceOutcome[]> {
-  const seats = await database.watchSeats(game.id).first();
   const seating: Seating = {
     ever: new Set(seats.map((seat) => seat.playerId)),
     atTable: new Set(seats.filter((seat) => seat.leftAt === null).map((seat) => seat.playerId)),

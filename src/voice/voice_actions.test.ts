@@ -226,6 +226,17 @@ describe('requests without one context game', () => {
     ]);
   });
 
+  test('a given game is the context even when finished; a deleted one fails the request', async () => {
+    await db.finishGame(t.gameId, new Map(), new Map());
+    expect(await say('how much is in the pot', [], t.gameId)).toEqual([
+      'answer: $80 in the pot from 4 buy-ins. | Paying out at half.',
+    ]);
+    await db.deleteGame(t.gameId);
+    await expect(say('how much is in the pot', [], t.gameId)).rejects.toThrow(
+      'That game no longer exists.',
+    );
+  });
+
   test('no live game', async () => {
     await db.finishGame(t.gameId, new Map(), new Map());
     expect(await say('Add 20 for Sam and Priya')).toEqual([
@@ -422,12 +433,31 @@ describe('app actions', () => {
     expect(atTable).toEqual(['Maya', 'Peter', 'Ravi', 'Sam']);
   });
 
-  test('with no game ever played the defaults are $20 at full pot', async () => {
-    await db.deleteGame(t.gameId);
-    expect((await sayOne('start a game with Ravi and Sam')).lines).toEqual([
-      '2 players: Ravi, Sam',
+  test.each<[string, (() => Promise<unknown>) | null, string, string]>([
+    [
+      'with no game ever played',
+      () => db.deleteGame(t.gameId),
+      'start a game with Ravi and Sam',
       '$20 buy-in · Full pot payout',
-    ]);
+    ],
+    [
+      'the newest game, finished or not, gives the defaults',
+      async () => {
+        const later = await db.createGame('Later', 4000, 0.75, [t.maya]);
+        await db.finishGame(later, new Map([[t.maya, 4000]]), new Map());
+      },
+      'start a game with Ravi and Sam',
+      '$40 buy-in · 75% payout',
+    ],
+    [
+      'what is said wins',
+      null,
+      'start a game with Ravi and Sam for $30 full pot',
+      '$30 buy-in · Full pot payout',
+    ],
+  ])('%s', async (_, before, text, terms) => {
+    await before?.();
+    expect((await sayOne(text)).lines).toEqual(['2 players: Ravi, Sam', terms]);
   });
 
   test.each<[string, string, string[]]>([

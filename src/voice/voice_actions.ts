@@ -3,7 +3,7 @@
 
 import type { AppNav } from '../app_nav.ts';
 import type { AppDatabase } from '../data/database.ts';
-import type { Game, GroupWithMembers, Player } from '../data/rows.ts';
+import type { Game, GroupWithMembers, Player, Seat } from '../data/rows.ts';
 import { errorText } from '../errors.ts';
 import { playerStats } from '../stats/stats.ts';
 import { answerQuery, type VoiceSnapshot } from './answers.ts';
@@ -19,6 +19,7 @@ import {
   type VoiceTheme,
 } from './app_actions.ts';
 import { findPlayerIds, parseUtterance } from './command_parser.ts';
+import { liveGames } from './game_reads.ts';
 import { spokenText, tableSnapshot } from './question_snapshot.ts';
 import { runTable } from './table_actions.ts';
 import { UndoStack } from './undo_stack.ts';
@@ -74,6 +75,35 @@ function parsedCleanly(result: ParseResult): boolean {
 
 function voicePlayer(player: { id: number; name: string }): VoicePlayer {
   return { id: player.id, name: player.name, aliases: [], seated: false };
+}
+
+/**
+ * The heard text's parse, unless it is not clean and one of the first seven other readings
+ * (distinct, ignoring case and outer blanks) is: then that one, with the reading it came from.
+ */
+function bestReading(
+  text: string,
+  alternatives: readonly string[],
+  parse: (said: string) => ParseResult,
+): { result: ParseResult; heardAs?: string } {
+  const heard = parse(text);
+  if (parsedCleanly(heard)) return { result: heard };
+  const tried = new Set([text.trim().toLowerCase()]);
+  for (const alternative of alternatives) {
+    const key = alternative.trim().toLowerCase();
+    if (key === '' || tried.has(key)) continue;
+    tried.add(key);
+    if (tried.size > mostTextsTried) break;
+    const result = parse(alternative);
+    if (parsedCleanly(result)) return { result, heardAs: alternative.trim() };
+  }
+  return { result: heard };
+}
+
+/** Everyone who has, or has had, a seat in the game, in the players' order. */
+function tablePlayersOf(seats: readonly Seat[], players: readonly Player[]): VoicePlayer[] {
+  const seated = new Set(seats.map((seat) => seat.playerId));
+  return players.filter((player) => seated.has(player.id)).map(voicePlayer);
 }
 
 export class VoiceActions implements VoiceRequestHandler {
@@ -133,29 +163,18 @@ export class VoiceActions implements VoiceRequestHandler {
     if (rest !== undefined && last !== undefined && last.playerId !== null) {
       const [playerId] = findPlayerIds(rest, voicePlayers);
       if (playerId !== undefined) {
-        return [await this.runQuery({ ...last, playerId }, gameId, players)];
+        const question = { ...last, playerId };
+        return [await this.runQuery(question, await this.contextGame(gameId), players)];
       }
     }
 
     const context = await this.contextGame(gameId);
-    const tablePlayers = context.game ? await this.tablePlayers(context.game, players) : [];
+    // Read once: the table commands start from the same seats the parser was given.
+    const seats = context.game ? await this.database.watchSeats(context.game.id).first() : [];
+    const tablePlayers = tablePlayersOf(seats, players);
     const parse = (said: string) => parseUtterance(said, voicePlayers, voiceGroups, tablePlayers);
-    let result = parse(text);
-    if (!parsedCleanly(result)) {
-      const tried = new Set([text.trim().toLowerCase()]);
-      for (const alternative of alternatives) {
-        const key = alternative.trim().toLowerCase();
-        if (key === '' || tried.has(key)) continue;
-        tried.add(key);
-        if (tried.size > mostTextsTried) break;
-        const other = parse(alternative);
-        if (parsedCleanly(other)) {
-          result = other;
-          this.heardAs = alternative.trim();
-          break;
-        }
-      }
-    }
+    const { result, heardAs } = bestReading(text, alternatives, parse);
+    this.heardAs = heardAs;
 
     const outcomes: VoiceOutcome[] = [];
     const tableCommands: TableCommand[] = [];
@@ -166,7 +185,7 @@ export class VoiceActions implements VoiceRequestHandler {
       }
       // A failure is this command's card; what earlier commands did stays shown and undoable.
       try {
-        outcomes.push(await this.dispatch(command, context, gameId, players, groups));
+        outcomes.push(await this.dispatch(command, context, players, groups));
       } catch (error) {
         outcomes.push(errorOutcome(errorText(error)));
       }
@@ -182,7 +201,14 @@ export class VoiceActions implements VoiceRequestHandler {
         );
       } else {
         outcomes.push(
-          ...(await runTable(this.database, this.screens, context.game, tableCommands, players)),
+          ...(await runTable(
+            this.database,
+            this.screens,
+            context.game,
+            seats,
+            tableCommands,
+            players,
+          )),
         );
       }
     }
@@ -199,7 +225,6 @@ export class VoiceActions implements VoiceRequestHandler {
   private dispatch(
     command: Exclude<VoiceCommand, TableCommand>,
     context: VoiceContext,
-    gameId: number | undefined,
     players: readonly Player[],
     groups: readonly GroupWithMembers[],
   ): Promise<VoiceOutcome> {
@@ -221,7 +246,7 @@ export class VoiceActions implements VoiceRequestHandler {
       case 'NavigateCommand':
         return Promise.resolve(navigate(this, command.destination, context));
       case 'QueryCommand':
-        return this.runQuery(command, gameId, players);
+        return this.runQuery(command, context, players);
     }
   }
 
@@ -241,24 +266,17 @@ export class VoiceActions implements VoiceRequestHandler {
     if (gameId !== undefined) {
       return { game: await this.database.getGame(gameId), multipleLive: false };
     }
-    const live = (await this.database.watchGames().first()).filter((game) => game.endedAt === null);
+    const live = await liveGames(this.database);
     return { game: live.length === 1 ? live[0] : undefined, multipleLive: live.length > 1 };
   }
 
-  /** Everyone who has, or has had, a seat in the game, in the players' order. */
-  private async tablePlayers(game: Game, players: readonly Player[]): Promise<VoicePlayer[]> {
-    const seats = await this.database.watchSeats(game.id).first();
-    const seated = new Set(seats.map((seat) => seat.playerId));
-    return players.filter((player) => seated.has(player.id)).map(voicePlayer);
-  }
-
+  /** The context is the request's: the given game, else the one live game, else none. */
   private async runQuery(
     command: QueryCommand,
-    gameId: number | undefined,
+    context: VoiceContext,
     players: readonly Player[],
   ): Promise<VoiceOutcome> {
     this.lastQuery = command;
-    const context = await this.contextGame(gameId);
     const answer = answerQuery(command, await this.snapshot(context.game, players));
     return outcome('answer', answer.title, { lines: answer.lines, speech: spokenText(answer) });
   }

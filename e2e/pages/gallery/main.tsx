@@ -24,8 +24,7 @@ const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <NavigatorView navigator={navigator} />
-      <ToastHost />
+      <NavigatorView navigator={navigator} pageOverlay={<ToastHost />} />
     </StrictMode>,
   );
 }

@@ -1,18 +1,11 @@
-import { type CSSProperties, useMemo } from 'react';
+import { useMemo } from 'react';
 import { color, textSize } from '../../theme.ts';
-import { AppCard, Avatar, PrimaryButton, reveal, TopBar } from '../kit/index.ts';
+import { AppCard, Avatar, PrimaryButton, reveal } from '../kit/index.ts';
 import { FixCard, OptionsCard, type SeatedPlayer, Summary } from './cash_out_cards.tsx';
 import { type CashOutController, type ChipFieldView, useCashOut } from './cash_out_controller.tsx';
 import { withTipMode } from './cash_out_values.ts';
-
-const page: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  paddingTop: 'env(safe-area-inset-top, 0px)',
-  background: color('canvas'),
-};
+import { CountMicButton, useSpokenCount, VoiceStrip } from './cash_out_voice.tsx';
+import { PageFrame } from './page_frame.tsx';
 
 /** Cards ordered by name, code unit by code unit; equal names keep the seat order. */
 function byName(fields: readonly ChipFieldView[], names: (id: number) => string) {
@@ -98,6 +91,7 @@ function ChipCard({
 /** The cash-out screen's content once loaded; spoken counting drives the same controller. */
 function CashOutView({ cash }: { readonly cash: CashOutController }) {
   const { load, fields, values, choices } = cash;
+  const voice = useSpokenCount(cash);
   const nameOf = (id: number) => load?.playersById.get(id)?.name ?? '';
   const seated: readonly SeatedPlayer[] = fields.map((field) => ({
     key: field.key,
@@ -109,92 +103,82 @@ function CashOutView({ cash }: { readonly cash: CashOutController }) {
     [load],
   );
   const setText = (playerId: number, text: string) => cash.setTexts(new Map([[playerId, text]]));
-  return (
+  const footer = (
     <>
-      <TopBar title="Count chips" />
-      <div style={{ flex: 1, overflowY: 'auto', padding: '4px 16px 16px' }}>
-        <p style={{ margin: '0 4px 14px', color: color('muted'), fontSize: textSize(14.5) }}>
-          How much is each player holding? Type the cash value of their chips, or tap the mic and
-          say it: “Sam 60, Priya 30”.
-        </p>
-        <div style={{ display: 'grid', gap: 10 }}>
-          {byName(fields, nameOf).map((field, index) =>
-            reveal(
-              <ChipCard
-                key={field.key}
-                field={field}
-                highlighted={cash.highlighted.has(field.playerId)}
-                onText={(text) => setText(field.playerId, text)}
-              />,
-              index,
-              { step: 40 },
-            ),
-          )}
-        </div>
-        <div style={{ display: 'grid', gap: 14, marginTop: 16 }}>
-          <Summary
-            boughtIn={values.totalIn}
-            counted={values.counted}
-            banked={values.banked}
-            difference={values.difference}
-            allFilled={values.allFilled}
-          />
-          {values.allFilled && values.difference !== 0 ? (
-            <FixCard
-              difference={values.difference}
-              strategy={choices.strategy}
-              onePlayerKey={choices.onePlayerKey}
-              players={seated}
-              plan={values.plan}
-              names={names}
-              onStrategy={(strategy) => cash.choose((c) => ({ ...c, strategy }))}
-              onOnePlayer={(onePlayerKey) => cash.choose((c) => ({ ...c, onePlayerKey }))}
-            />
-          ) : null}
-          <OptionsCard
-            roundingUnit={choices.roundingUnit}
-            tipMode={choices.tipMode}
-            tipValue={choices.tipValue}
-            tipReceiver={choices.tipReceiver}
-            players={seated}
-            names={names}
-            preview={values.preview}
-            onRounding={(roundingUnit) => cash.choose((c) => ({ ...c, roundingUnit }))}
-            onTipMode={(mode) => cash.choose((c) => withTipMode(c, mode))}
-            onTipValue={(tipValue) => cash.choose((c) => ({ ...c, tipValue }))}
-            onTipReceiver={(tipReceiver) => cash.choose((c) => ({ ...c, tipReceiver }))}
+      <VoiceStrip listening={voice.listening} transcript={voice.transcript} reply={cash.reply} />
+      <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+        <CountMicButton listening={voice.listening} onTap={voice.toggle} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <PrimaryButton
+            label="Calculate settlement"
+            icon="calculator"
+            busy={cash.finishing}
+            onPressed={values.canFinish ? () => void cash.finish() : undefined}
           />
         </div>
-      </div>
-      <div style={{ padding: '10px 16px calc(12px + env(safe-area-inset-bottom, 0px))' }}>
-        {cash.reply === null ? null : (
-          <output
-            style={{
-              display: 'block',
-              marginBottom: 10,
-              padding: '10px 14px',
-              borderRadius: 14,
-              background: color('surface'),
-              border: `1px solid ${color('line')}`,
-              fontSize: textSize(14),
-            }}
-          >
-            {cash.reply}
-          </output>
-        )}
-        <PrimaryButton
-          label="Calculate settlement"
-          icon="calculator"
-          busy={cash.finishing}
-          onPressed={values.canFinish ? () => void cash.finish() : undefined}
-        />
       </div>
     </>
+  );
+  return (
+    <PageFrame title="Count chips" footer={footer}>
+      <p style={{ margin: '0 4px 14px', color: color('muted'), fontSize: textSize(14.5) }}>
+        How much is each player holding? Type the cash value of their chips, or tap the mic and say
+        it: “Sam 60, Priya 30”.
+      </p>
+      <div style={{ display: 'grid', gap: 10 }}>
+        {byName(fields, nameOf).map((field, index) =>
+          reveal(
+            <ChipCard
+              key={field.key}
+              field={field}
+              highlighted={cash.highlighted.has(field.playerId)}
+              onText={(text) => setText(field.playerId, text)}
+            />,
+            index,
+            { step: 40 },
+          ),
+        )}
+      </div>
+      <div style={{ display: 'grid', gap: 14, marginTop: 16 }}>
+        <Summary
+          boughtIn={values.totalIn}
+          counted={values.counted}
+          banked={values.banked}
+          difference={values.difference}
+          allFilled={values.allFilled}
+        />
+        {values.allFilled && values.difference !== 0 ? (
+          <FixCard
+            difference={values.difference}
+            strategy={choices.strategy}
+            onePlayerKey={choices.onePlayerKey}
+            players={seated}
+            plan={values.plan}
+            names={names}
+            onStrategy={(strategy) => cash.choose((c) => ({ ...c, strategy }))}
+            onOnePlayer={(onePlayerKey) => cash.choose((c) => ({ ...c, onePlayerKey }))}
+          />
+        ) : null}
+        <OptionsCard
+          roundingUnit={choices.roundingUnit}
+          tipMode={choices.tipMode}
+          tipValue={choices.tipValue}
+          tipReceiver={choices.tipReceiver}
+          players={seated}
+          names={names}
+          preview={values.preview}
+          onRounding={(roundingUnit) => cash.choose((c) => ({ ...c, roundingUnit }))}
+          onTipMode={(mode) => cash.choose((c) => withTipMode(c, mode))}
+          onTipValue={(tipValue) => cash.choose((c) => ({ ...c, tipValue }))}
+          onTipReceiver={(tipReceiver) => cash.choose((c) => ({ ...c, tipReceiver }))}
+        />
+      </div>
+    </PageFrame>
   );
 }
 
 /** "Count chips": the end of a live game, from the chip count to the settlement. */
 export function CashOutPage({ gameId }: { readonly gameId: number }) {
   const cash = useCashOut(gameId);
-  return <div style={page}>{cash.load === undefined ? null : <CashOutView cash={cash} />}</div>;
+  return cash.load === undefined ? null : <CashOutView cash={cash} />;
 }

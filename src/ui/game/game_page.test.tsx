@@ -1,8 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { EntryType } from '../../data/rows.ts';
+import { ActivityPage } from '../games/activity_page.tsx';
+import { openVoice } from '../voice/voice_sheet.tsx';
+import { CashOutPage } from './cash_out_page.tsx';
 import { GamePage } from './game_page.tsx';
 import { control, openScreens, type Screens } from './screen_harness.tsx';
+
+vi.mock('../voice/voice_sheet.tsx', () => ({ openVoice: vi.fn(() => Promise.resolve()) }));
 
 let app: Screens;
 let gameId: number;
@@ -16,9 +22,16 @@ async function openTable(names: readonly string[], buyInCents = 2000, multiplier
 }
 
 beforeEach(async () => {
+  // Frames never come: a toss stays at its start instead of keeping every act() busy for a
+  // second (its motion is tested on its own).
+  vi.stubGlobal('requestAnimationFrame', () => 0);
+  vi.stubGlobal('cancelAnimationFrame', () => {});
   app = await openScreens();
 });
-afterEach(() => app.close());
+afterEach(async () => {
+  await app.close();
+  vi.unstubAllGlobals();
+});
 
 const id = (name: string) => ids[name] as number;
 const button = control;
@@ -88,6 +101,27 @@ describe('the table', () => {
     expect([seatedNames(), awayNames()]).toEqual([['Bo'], ['Ann']]);
     expect(inOf('Bo')).toBe('$40');
     expect(enabled('Finish game')).toBe(true);
+  });
+});
+
+describe('where the table leads', () => {
+  test('the voice button opens the voice sheet on this game; a failure to open it is shown', async () => {
+    await openTable(['Ann', 'Bo']);
+    await tap('Voice');
+    expect(openVoice).toHaveBeenCalledWith({ gameId });
+    vi.mocked(openVoice).mockRejectedValueOnce(new Error('speech unavailable'));
+    await tap('Voice');
+    await app.toastReads('Error: speech unavailable');
+  });
+
+  test.each([
+    ['Finish game', CashOutPage],
+    ['Activity', ActivityPage],
+  ] as const)('"%s" pushes its page for this game', async (name, page) => {
+    await openTable(['Ann', 'Bo']);
+    fireEvent.click(button(name));
+    const top = app.navigator.getSnapshot().at(-1)?.element;
+    expect(isValidElement(top) && top.type === page && top.props).toEqual({ gameId });
   });
 });
 

@@ -19,12 +19,12 @@ import { CashOutPage } from './cash_out_page.tsx';
 import { leaveTable } from './leave_table.tsx';
 import { openLendSheet } from './lend_sheet.tsx';
 import { PageFrame } from './page_frame.tsx';
-import { AwayCard, PlayerCard } from './player_card.tsx';
+import { AwayCard, type CardActions, PlayerCard } from './player_card.tsx';
 import { openPlayerSheet } from './player_sheet.tsx';
 import { PotCard } from './pot_card.tsx';
 import { repayFlow } from './repay_sheet.tsx';
 import type { TableContext } from './table_context.ts';
-import { type TablePlayer, type TableView, tableView } from './table_view.ts';
+import { type TableView, tableView } from './table_view.ts';
 
 function VoiceButton({ onTap }: { readonly onTap: () => void }) {
   return (
@@ -103,36 +103,43 @@ function Table({
   // One sheet flow at a time: a second tap while one is open does nothing.
   const flow = useSubmission();
 
-  const buyIn = (player: TablePlayer) => async () => {
-    try {
-      await db.addBuyIn(game.id, player.id, game.buyInCents);
-      return game.buyInCents;
-    } catch (error) {
-      showError(error);
-      return undefined;
-    }
-  };
-  const undo = (player: TablePlayer) => async () => {
-    try {
-      // Toss what was voided, not what the table last showed.
-      const voided = await db.undoLastBuyIn(game.id, player.id);
-      if (voided !== undefined) return -voided.cents;
-      if (route.isShown()) showToast('No buy-in to undo');
-    } catch (error) {
-      showError(error);
-    }
-    return undefined;
-  };
-  const open = (player: TablePlayer) => () =>
-    void flow.run(async () => {
-      const choice = await openPlayerSheet(table, player);
-      if (!route.isShown()) return;
-      if (choice === 'lend') await openLendSheet(table, player);
-      else if (choice === 'repay') await repayFlow(table, player);
-      else if (choice === 'leave') {
-        await leaveTable(db, game, player.name, player.id, { isShown: table.isShown });
-      }
-    });
+  const { run: runFlow } = flow;
+  const actions = useMemo<CardActions>(
+    () => ({
+      async onAdd(player) {
+        try {
+          await db.addBuyIn(game.id, player.id, game.buyInCents);
+          return game.buyInCents;
+        } catch (error) {
+          showError(error);
+          return undefined;
+        }
+      },
+      async onUndo(player) {
+        try {
+          // Toss what was voided, not what the table last showed.
+          const voided = await db.undoLastBuyIn(game.id, player.id);
+          if (voided !== undefined) return -voided.cents;
+          if (route.isShown()) showToast('No buy-in to undo');
+        } catch (error) {
+          showError(error);
+        }
+        return undefined;
+      },
+      onOpen(player) {
+        void runFlow(async () => {
+          const choice = await openPlayerSheet(table, player);
+          if (!route.isShown()) return;
+          if (choice === 'lend') await openLendSheet(table, player);
+          else if (choice === 'repay') await repayFlow(table, player);
+          else if (choice === 'leave') {
+            await leaveTable(db, game, player.name, player.id, { isShown: table.isShown });
+          }
+        });
+      },
+    }),
+    [db, game, route, table, runFlow],
+  );
   const voice = () => {
     openVoice({ gameId: game.id }).catch(showError);
   };
@@ -174,21 +181,21 @@ function Table({
       <div style={{ paddingTop: 6 }}>
         <PotCard game={game} pot={view.pot} seated={view.seated.length} />
       </div>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'baseline',
-          justifyContent: 'space-between',
-          gap: 8,
-        }}
-      >
-        <SectionLabel text={`At the table · ${view.seated.length}`} />
+      <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
+        <div style={{ flex: 'none', whiteSpace: 'nowrap' }}>
+          <SectionLabel text={`At the table · ${view.seated.length}`} />
+        </div>
         <span
           style={{
+            flex: 1,
+            minWidth: 0,
+            textAlign: 'right',
             fontSize: textSize(12),
             color: color('muted'),
             padding: '0 4px',
             whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
           }}
         >
           Tap a player for custom buy-ins
@@ -196,17 +203,9 @@ function Table({
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
         {view.seated.map((player, index) =>
-          reveal(
-            <PlayerCard
-              key={player.id}
-              player={player}
-              onAdd={buyIn(player)}
-              onUndo={undo(player)}
-              onOpen={open(player)}
-            />,
-            index,
-            { step: 40 },
-          ),
+          reveal(<PlayerCard key={player.id} player={player} actions={actions} />, index, {
+            step: 40,
+          }),
         )}
       </div>
       {view.away.length === 0 ? null : (

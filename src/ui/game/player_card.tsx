@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { color, textSize } from '../../theme.ts';
 import { money } from '../../util.ts';
 import { Avatar } from '../kit/avatar.tsx';
@@ -42,92 +42,104 @@ function NameBlock({ name, children }: { readonly name: string; readonly childre
   );
 }
 
+/** What a card's controls do; one set for the whole table, so a card re-renders only when its player changes. */
+export interface CardActions {
+  /** The plus button: answers the amount recorded, or nothing. */
+  readonly onAdd: (player: TablePlayer) => Promise<number | undefined>;
+  /** The undo button: answers the (negative) amount voided, or nothing. */
+  readonly onUndo: (player: TablePlayer) => Promise<number | undefined>;
+  readonly onOpen: (player: TablePlayer) => void;
+}
+
+const samePlayer = (a: TablePlayer, b: TablePlayer) =>
+  a.id === b.id && a.name === b.name && a.inCents === b.inCents && a.loanCents === b.loanCents;
+
 /**
  * A seated player's card. The plus and undo buttons answer the signed amount they recorded (or
  * nothing), and each answer throws a chip from the card.
  */
-export function PlayerCard({
-  player,
-  onAdd,
-  onUndo,
-  onOpen,
-}: {
-  readonly player: TablePlayer;
-  readonly onAdd: () => Promise<number | undefined>;
-  readonly onUndo: () => Promise<number | undefined>;
-  readonly onOpen: () => void;
-}) {
-  const [toss, setToss] = useState({ count: 0, cents: 0 });
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+export const PlayerCard = memo(
+  function PlayerCard({
+    player,
+    actions,
+  }: {
+    readonly player: TablePlayer;
+    readonly actions: CardActions;
+  }) {
+    const onOpen = () => actions.onOpen(player);
+    const [toss, setToss] = useState({ count: 0, cents: 0 });
+    const mounted = useRef(true);
+    useEffect(() => {
+      mounted.current = true;
+      return () => {
+        mounted.current = false;
+      };
+    }, []);
+    const throwChip = async (action: CardActions['onAdd']) => {
+      const cents = await action(player);
+      if (cents === undefined || !mounted.current) return;
+      setToss((t) => ({ count: t.count + 1, cents }));
     };
-  }, []);
-  const throwChip = async (action: () => Promise<number | undefined>) => {
-    const cents = await action();
-    if (cents === undefined || !mounted.current) return;
-    setToss((t) => ({ count: t.count + 1, cents }));
-  };
 
-  return (
-    <div style={{ position: 'relative' }} data-player={player.name}>
-      <AppCard elevated padding={cardPadding} onTap={onOpen} label={player.name}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <Avatar name={player.name} size={48} />
-          <NameBlock name={player.name}>
-            <div
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                flexWrap: 'wrap',
-                gap: 8,
-                marginTop: 2,
-                fontSize: textSize(14.5),
-              }}
-            >
-              <span style={{ whiteSpace: 'nowrap' }}>
-                <span style={{ color: color('muted') }}>In </span>
-                <RollingNumber cents={player.inCents} style={{ fontWeight: 600 }} />
-              </span>
-              <LoanPill cents={player.loanCents} />
-            </div>
-          </NameBlock>
-          <RoundBtn
-            icon="arrow-counter-clockwise"
-            label={`Undo ${player.name}'s last buy-in`}
-            size={42}
-            onTap={() => void throwChip(onUndo)}
-          />
-          <RoundBtn
-            icon="plus"
-            label={`Buy in ${player.name}`}
-            size={46}
-            filled
-            onTap={() => void throwChip(onAdd)}
-            onLongPress={onOpen}
-          />
-          <Pressable onTap={onOpen} scale={0.9} label={`More for ${player.name}`}>
-            <Icon glyph="dots-three-vertical" weight="bold" size={20} color={color('muted')} />
-          </Pressable>
-        </div>
-      </AppCard>
-      {toss.count > 0 ? (
-        <div
-          style={{
-            position: 'absolute',
-            top: cardPadding - 6,
-            right: cardPadding + 54,
-            pointerEvents: 'none',
-          }}
-        >
-          <ChipToss key={toss.count} cents={toss.cents} />
-        </div>
-      ) : null}
-    </div>
-  );
-}
+    return (
+      <div style={{ position: 'relative' }} data-player={player.name}>
+        <AppCard elevated padding={cardPadding} onTap={onOpen} label={player.name}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <Avatar name={player.name} size={48} />
+            <NameBlock name={player.name}>
+              <div
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  flexWrap: 'wrap',
+                  gap: 8,
+                  marginTop: 2,
+                  fontSize: textSize(14.5),
+                }}
+              >
+                <span style={{ whiteSpace: 'nowrap' }}>
+                  <span style={{ color: color('muted') }}>In </span>
+                  <RollingNumber cents={player.inCents} style={{ fontWeight: 600 }} />
+                </span>
+                <LoanPill cents={player.loanCents} />
+              </div>
+            </NameBlock>
+            <RoundBtn
+              icon="arrow-counter-clockwise"
+              label={`Undo ${player.name}'s last buy-in`}
+              size={42}
+              onTap={() => void throwChip(actions.onUndo)}
+            />
+            <RoundBtn
+              icon="plus"
+              label={`Buy in ${player.name}`}
+              size={46}
+              filled
+              onTap={() => void throwChip(actions.onAdd)}
+              onLongPress={onOpen}
+            />
+            <Pressable onTap={onOpen} scale={0.9} label={`More for ${player.name}`}>
+              <Icon glyph="dots-three-vertical" weight="bold" size={20} color={color('muted')} />
+            </Pressable>
+          </div>
+        </AppCard>
+        {toss.count > 0 ? (
+          <div
+            style={{
+              position: 'absolute',
+              top: cardPadding - 6,
+              right: cardPadding + 54,
+              pointerEvents: 'none',
+            }}
+          >
+            <ChipToss key={toss.count} cents={toss.cents} />
+          </div>
+        ) : null}
+      </div>
+    );
+  },
+  (before, after) => before.actions === after.actions && samePlayer(before.player, after.player),
+);
 
 /** A player who left: his buy-ins and the pill that seats him again. */
 export function AwayCard({

@@ -161,7 +161,7 @@ describe('a settled night', () => {
   });
 });
 
-describe('games that show no settlement list', () => {
+describe('other nights', () => {
   test('a game whose chips no longer add up reads "Bad state: " and the chip-count message', async () => {
     await finishedNight();
     await updateRows(
@@ -192,5 +192,30 @@ describe('games that show no settlement list', () => {
     expect(screen.getByText('Everyone is even.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Send to Splitwise' })).toBeNull();
     expect(screen.queryByRole('img', { name: 'Winner' })).toBeNull();
+  });
+
+  test('two players tied on top: the first in stake order is the winner, and the only one', async () => {
+    const [a, b, c] = [
+      await harness.db.addPlayer('Zed'),
+      await harness.db.addPlayer('Amy'),
+      await harness.db.addPlayer('Bo'),
+    ];
+    gameId = await harness.db.createGame('Tie', 1000, 1, [a, b, c]);
+    await harness.db.finishGame(
+      gameId,
+      new Map([
+        [a, 1500],
+        [b, 1500],
+        [c, 0],
+      ]),
+      new Map(),
+    );
+    await harness.push(<SettlementPage gameId={gameId} celebrate={false} />);
+    expect(screen.getAllByRole('img', { name: 'Winner' })).toHaveLength(2);
+    const hero = screen.getAllByRole('img', { name: 'Winner' })[0]?.closest('div')?.parentElement;
+    expect(hero?.textContent).toContain('Zed');
+    expect(hero?.textContent).not.toContain('Amy');
+    const row = screen.getAllByRole('img', { name: 'Winner' })[1]?.closest('div')?.parentElement;
+    expect(row?.textContent).toMatch(/^ZZed\+\$5/);
   });
 });

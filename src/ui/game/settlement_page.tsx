@@ -1,4 +1,11 @@
-import { type CSSProperties, Fragment, useCallback, useEffect, useState } from 'react';
+import {
+  type CSSProperties,
+  Fragment,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useState,
+} from 'react';
 import type { AppDatabase } from '../../data/database.ts';
 import type { Game, Player } from '../../data/rows.ts';
 import { settleStakes } from '../../data/settle_game.ts';
@@ -15,7 +22,6 @@ import {
   PrimaryButton,
   SecondaryButton,
   SectionLabel,
-  TopBar,
   useSubmission,
 } from '../kit/index.ts';
 import { navigatorKey } from '../shell/navigator.ts';
@@ -23,6 +29,7 @@ import { useRootScope } from '../shell/root_scope.tsx';
 import { useRoute } from '../shell/route_context.ts';
 import { sendToSplitwise } from '../splitwise/splitwise_sheet.tsx';
 import { GamePage } from './game_page.tsx';
+import { PageFrame } from './page_frame.tsx';
 import {
   Entrance,
   Hero,
@@ -35,7 +42,7 @@ import { showShareSummary } from './share_summary.tsx';
 import { keyToId, SummaryData } from './summary_data.ts';
 
 /** A finished game as the settlement screen shows it, all read at one time. */
-export interface SettlementLoad {
+interface SettlementLoad {
   readonly game: Game;
   readonly players: ReadonlyMap<number, Player>;
   readonly settlement: Settlement;
@@ -44,7 +51,7 @@ export interface SettlementLoad {
   readonly adjusted: number;
 }
 
-export async function loadSettlement(db: AppDatabase, gameId: number): Promise<SettlementLoad> {
+async function loadSettlement(db: AppDatabase, gameId: number): Promise<SettlementLoad> {
   const game = await db.getGame(gameId);
   const players = new Map((await db.watchPlayers().first()).map((p) => [p.id, p] as const));
   const stakes = await db.stakesFor(gameId);
@@ -64,7 +71,7 @@ export async function loadSettlement(db: AppDatabase, gameId: number): Promise<S
 }
 
 /** The failure's own text; a state error as "Bad state: " and its message. */
-export function loadFailureText(error: unknown): string {
+function loadFailureText(error: unknown): string {
   return error instanceof StateError ? `Bad state: ${error.message}` : String(error);
 }
 
@@ -75,7 +82,7 @@ function playerName(players: ReadonlyMap<number, Player>, key: string | null): s
 }
 
 /** The largest positive balance, first in settlement order among equals; none when nobody won. */
-export function winnerOf(
+function winnerOf(
   sorted: readonly (readonly [string, number])[],
 ): readonly [string, number] | undefined {
   const first = sorted[0];
@@ -83,7 +90,7 @@ export function winnerOf(
 }
 
 /** The information card's lines: the tip taken and the rounding applied. */
-export function infoLines(load: SettlementLoad): readonly string[] {
+function infoLines(load: SettlementLoad): readonly string[] {
   const { settlement, game, players } = load;
   const lines: string[] = [];
   if (settlement.rakeCents > 0) {
@@ -101,18 +108,9 @@ type LoadState =
   | { readonly status: 'ready'; readonly value: SettlementLoad }
   | { readonly status: 'error'; readonly error: unknown };
 
-const page: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  paddingTop: 'env(safe-area-inset-top, 0px)',
-  background: color('canvas'),
-};
-
 const infoText: CSSProperties = { margin: 0, fontSize: textSize(14.5), lineHeight: 1.45 };
 
-function InfoCard({ glyph, children }: { glyph: string; children: React.ReactNode }) {
+function InfoCard({ glyph, children }: { glyph: string; children: ReactNode }) {
   return (
     <AppCard padding="14px 16px">
       <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
@@ -134,7 +132,8 @@ function SettledGame({
 }) {
   const db = useRootScope().appDatabase;
   const route = useRoute();
-  const submission = useSubmission();
+  const posting = useSubmission();
+  const reopening = useSubmission();
   const { game, players, settlement, pot, adjusted } = load;
   const nameOf = (key: string) => playerName(players, key) ?? '?';
   const sorted = [...settlement.balances].sort((a, b) => b[1] - a[1]);
@@ -147,13 +146,13 @@ function SettledGame({
     void showShareSummary(new SummaryData(game, names, settlement, pot));
   };
   const post = () =>
-    submission.run(async () => {
+    posting.run(async () => {
       await sendToSplitwise(db, settlement.balances, game, players);
       // Whatever the answer, the stored link decides which card shows.
       if (route.isShown()) onPosted();
     });
   const reopen = () =>
-    submission.run(async () => {
+    reopening.run(async () => {
       const confirmed = await confirmSheet({
         title: `Reopen “${game.name}”?`,
         message:
@@ -169,7 +168,7 @@ function SettledGame({
     });
 
   return (
-    <div style={{ flex: 1, overflowY: 'auto', padding: '4px 16px 28px' }}>
+    <>
       <Hero
         game={game}
         pot={pot}
@@ -222,7 +221,7 @@ function SettledGame({
           <PrimaryButton
             label="Send to Splitwise"
             icon={settlementGlyphs.splitwise}
-            busy={submission.busy}
+            busy={posting.busy}
             onPressed={() => void post()}
           />
         ) : null}
@@ -275,11 +274,11 @@ function SettledGame({
           <SecondaryButton
             label="Reopen game"
             icon={settlementGlyphs.reopen}
-            onPressed={submission.busy ? undefined : () => void reopen()}
+            onPressed={reopening.busy ? undefined : () => void reopen()}
           />
         </div>
       </div>
-    </div>
+    </>
   );
 }
 
@@ -307,31 +306,33 @@ export function SettlementPage({
   useEffect(load, [load]);
 
   return (
-    <div style={page}>
-      <TopBar title="Settlement" />
-      {state.status === 'ready' ? (
-        <SettledGame load={state.value} gameId={gameId} onPosted={load} />
-      ) : state.status === 'error' ? (
-        <div
-          role="alert"
-          style={{
-            flex: 1,
-            display: 'grid',
-            placeItems: 'center',
-            padding: 24,
-            textAlign: 'center',
-            color: color('muted'),
-            fontSize: textSize(15),
-          }}
-        >
-          {loadFailureText(state.error)}
-        </div>
-      ) : null}
+    <>
+      <PageFrame title="Settlement">
+        {state.status === 'ready' ? (
+          <SettledGame load={state.value} gameId={gameId} onPosted={load} />
+        ) : state.status === 'error' ? (
+          <div
+            role="alert"
+            style={{
+              minHeight: '100%',
+              display: 'grid',
+              placeItems: 'center',
+              padding: 24,
+              boxSizing: 'border-box',
+              textAlign: 'center',
+              color: color('muted'),
+              fontSize: textSize(15),
+            }}
+          >
+            {loadFailureText(state.error)}
+          </div>
+        ) : null}
+      </PageFrame>
       {celebrate ? (
         <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 2 }}>
           <ChipShower count={38} duration={3600} />
         </div>
       ) : null}
-    </div>
+    </>
   );
 }

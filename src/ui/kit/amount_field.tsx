@@ -1,3 +1,4 @@
+import './kit.css';
 import { color, textSize } from '../../theme.ts';
 
 export interface AmountFieldProps {
@@ -34,6 +35,7 @@ export function AmountField({
         $
       </span>
       <input
+        className="kit-amount"
         type="text"
         inputMode="decimal"
         autoComplete="off"

@@ -48,7 +48,8 @@ function discStyle(size: number, ring: boolean): CSSProperties {
     width: size,
     height: size,
     borderRadius: '50%',
-    border: ring ? `${ringWidth}px solid ${color('surface')}` : undefined,
+    // An inset shadow, as a border would be floored to 2 pixels.
+    boxShadow: ring ? `inset 0 0 0 ${ringWidth}px ${color('surface')}` : undefined,
     display: 'grid',
     placeItems: 'center',
     fontWeight: 600,

@@ -64,9 +64,10 @@ describe('Segmented', () => {
 
 describe('SelectChip', () => {
   test.each([
-    [false, undefined, '6px 14px 6px 16px', '0px'],
-    [true, undefined, '6px 14px 6px 16px', '23px'],
-    [true, <span key="lead">lead</span>, '6px 14px 6px 6px', '23px'],
+    // The padding holds the line's width (1, or 1.6 selected) inside it, as a border would.
+    [false, undefined, '7px 15px 7px 17px', '0px'],
+    [true, undefined, '7.6px 15.6px 7.6px 17.6px', '23px'],
+    [true, <span key="lead">lead</span>, '7.6px 15.6px 7.6px 7.6px', '23px'],
   ])('selected %s: padding %s, check slot %s', (selected, leading, padding, slot) => {
     render(<SelectChip label="Sam" selected={selected} leading={leading} onTap={() => {}} />);
     const body = screen.getByRole('button').firstElementChild as HTMLElement;

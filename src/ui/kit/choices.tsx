@@ -14,8 +14,14 @@ export interface SelectChipProps {
   readonly leading?: ReactNode;
 }
 
+/** The capsule's padding (6 above and below, 14 on the right) with its line's width inside. */
+function chipPadding(left: number, line: number): string {
+  return [6, 14, 6, left].map((side) => `${side + line}px`).join(' ');
+}
+
 /** A selectable capsule; the caller flips `selected` in `onTap`. */
 export function SelectChip({ label, selected, onTap, leading }: SelectChipProps) {
+  const line = selected ? 1.6 : 1;
   return (
     <Pressable
       onTap={onTap}
@@ -29,11 +35,13 @@ export function SelectChip({ label, selected, onTap, leading }: SelectChipProps)
           alignItems: 'center',
           boxSizing: 'border-box',
           borderRadius: 99,
-          padding: `6px 14px 6px ${leading === undefined ? 16 : 6}px`,
+          // The line is an inset shadow, not a border (Chromium draws a border of 1.6 one pixel
+          // wide, like the 1 beside it), so the padding takes in its width as a border would.
+          padding: chipPadding(leading === undefined ? 16 : 6, line),
           background: selected ? color('feltSoft') : color('surface'),
-          border: selected ? `1.6px solid ${color('felt')}` : `1px solid ${color('line')}`,
+          boxShadow: `inset 0 0 0 ${line}px ${selected ? color('felt') : color('line')}`,
           color: selected ? color('onSoft') : color('ink'),
-          transition: `background ${chipChange}, border ${chipChange}, padding ${chipChange}, color ${chipChange}`,
+          transition: `background ${chipChange}, box-shadow ${chipChange}, padding ${chipChange}, color ${chipChange}`,
         }}
       >
         {leading === undefined ? null : (

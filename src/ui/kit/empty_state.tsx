@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppColors, color, textSize } from '../../theme.ts';
+import { AppColors, blurSigma, color, textSize } from '../../theme.ts';
 import { PrimaryButton } from './buttons.tsx';
 import { PokerChip } from './chips/poker_chip.tsx';
 import { SolidChip } from './chips/solid_chip.tsx';
@@ -23,8 +23,7 @@ export function floatingChipPose(t: number) {
   };
 }
 
-/** A Gaussian of sigma s as the toolkit turns a blur radius of 12 into one. */
-const shadowSigma = 12 * 0.57735 + 0.5;
+const shadowSigma = blurSigma(12);
 
 function FloatingChip({ icon }: { readonly icon: Glyph }) {
   const [t, setT] = useState(0);

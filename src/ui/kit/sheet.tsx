@@ -251,6 +251,8 @@ function AppSheet({
           )}
           <div
             ref={scroller}
+            // A content taller than the sheet scrolls by keyboard too.
+            tabIndex={overflows ? 0 : undefined}
             style={{
               flex: '0 1 auto',
               minHeight: 0,

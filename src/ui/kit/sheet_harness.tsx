@@ -7,14 +7,9 @@ import { ToastHost } from './toast.tsx';
 /** For component tests: the app's navigator and toast host over an empty root page. */
 export function renderAppNavigator() {
   const history = fakeHistory();
-  const navigator = new AppNavigator(<main>root page</main>, history.port);
+  const navigator = new AppNavigator(<div>root page</div>, history.port);
   navigatorKey.current = navigator;
-  const view = render(
-    <>
-      <NavigatorView navigator={navigator} />
-      <ToastHost />
-    </>,
-  );
+  const view = render(<NavigatorView navigator={navigator} pageOverlay={<ToastHost />} />);
   return {
     navigator,
     history,

@@ -91,7 +91,6 @@ export function ToastHost() {
         left: 'env(safe-area-inset-left, 0px)',
         right: 'env(safe-area-inset-right, 0px)',
         bottom: 'env(safe-area-inset-bottom, 0px)',
-        zIndex: 10,
         pointerEvents: 'none',
         display: 'flex',
         justifyContent: 'center',

@@ -117,7 +117,11 @@ export function DisclaimerPage({ onAccept }: { readonly onAccept?: () => Promise
   return (
     <div style={page}>
       {!asking && <TopBar title="Terms and disclaimer" />}
-      <div style={{ flex: 1, overflowY: 'auto', padding: `${asking ? 28 : 8}px 22px 24px` }}>
+      <div
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: focusable, so a keyboard scrolls the terms too
+        tabIndex={0}
+        style={{ flex: 1, overflowY: 'auto', padding: `${asking ? 28 : 8}px 22px 24px` }}
+      >
         {asking ? (
           <AskingHeader />
         ) : (
@@ -133,9 +137,9 @@ export function DisclaimerPage({ onAccept }: { readonly onAccept?: () => Promise
               <div style={{ display: 'flex', alignItems: 'flex-start' }}>
                 <Icon glyph={summary.glyph} weight="fill" size={26} color="var(--felt)" />
                 <div style={{ marginLeft: 14, minWidth: 0 }}>
-                  <h3 style={{ margin: 0, fontSize: textSize(18), fontWeight: 600 }}>
+                  <h2 style={{ margin: 0, fontSize: textSize(18), fontWeight: 600 }}>
                     {summary.title}
-                  </h3>
+                  </h2>
                   <p
                     style={{
                       margin: '4px 0 0',
@@ -236,12 +240,13 @@ function AgreementPanel({
               width: 26,
               height: 26,
               borderRadius: 8,
-              border: `1.6px solid ${agreed ? 'var(--fill)' : 'var(--muted)'}`,
+              // Drawn as an inset shadow, since a border would be floored to a whole pixel.
+              boxShadow: `inset 0 0 0 1.6px ${agreed ? 'var(--fill)' : 'var(--muted)'}`,
               background: agreed ? 'var(--fill)' : 'transparent',
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              transition: `background ${change}, border-color ${change}`,
+              transition: `background ${change}, box-shadow ${change}`,
             }}
           >
             <span style={{ opacity: agreed ? 1 : 0, transition: `opacity ${change}` }}>

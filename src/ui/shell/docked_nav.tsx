@@ -143,7 +143,8 @@ function NavCell({
                   height: 9,
                   borderRadius: '50%',
                   background: 'var(--win)',
-                  border: '1.8px solid var(--surface)',
+                  // A border would be floored to a whole pixel; the inset shadow keeps 1.8.
+                  boxShadow: 'inset 0 0 0 1.8px var(--surface)',
                 }}
               />,
             )}

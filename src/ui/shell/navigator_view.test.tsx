@@ -30,7 +30,7 @@ let navigator: AppNavigator;
 beforeEach(() => {
   vi.useFakeTimers();
   navigator = new AppNavigator(<Screen name="root" />, fakeHistory().port);
-  render(<NavigatorView navigator={navigator} />);
+  render(<NavigatorView navigator={navigator} pageOverlay={<output>toast</output>} />);
 });
 afterEach(() => {
   cleanup();
@@ -66,12 +66,13 @@ describe('NavigatorView', () => {
     expect(screen.queryByLabelText('top')).toBeNull();
   });
 
-  test('routes under a page are hidden and inert; a page under a sheet stays in view', () => {
+  test('routes under a page are hidden and inert; a page under a sheet stays in view, inert', () => {
+    expect(layerOf('root').inert).toBe(false);
     act(() => {
       navigator.push(<Screen name="sheet" />, 'sheet');
     });
     expect(layerOf('root').style.visibility).toBe('');
-    expect(layerOf('root').inert).toBe(false);
+    expect(layerOf('root').inert).toBe(true);
     act(() => {
       navigator.push(<Screen name="page" />);
     });
@@ -81,6 +82,26 @@ describe('NavigatorView', () => {
     act(() => navigator.pop());
     expect(layerOf('sheet').inert).toBe(false);
     expect(layerOf('root').style.visibility).toBe('');
+  });
+
+  test('the page overlay lies on the top page, under the sheets above it', () => {
+    const order = () =>
+      [...(document.querySelector('main')?.children ?? [])].map(
+        (child) => child.querySelector('section')?.getAttribute('aria-label') ?? child.textContent,
+      );
+    expect(order()).toEqual(['root', 'toast']);
+    act(() => {
+      navigator.push(<Screen name="sheet" />, 'sheet');
+    });
+    expect(order()).toEqual(['root', 'toast', 'sheet']);
+    act(() => {
+      navigator.push(<Screen name="page" />);
+    });
+    expect(order()).toEqual(['root', 'sheet', 'page', 'toast']);
+    act(() => navigator.pop());
+    act(() => navigator.pop());
+    act(() => vi.advanceTimersByTime(pageTransitionMs));
+    expect(order()).toEqual(['root', 'toast']);
   });
 
   test('a replaced page leaves beneath its successor; state below survives push and pop', () => {

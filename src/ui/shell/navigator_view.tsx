@@ -1,5 +1,7 @@
 import {
   type CSSProperties,
+  Fragment,
+  type ReactNode,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -44,8 +46,16 @@ function exitDelay(route: Route): number {
 /**
  * Shows every route of the navigator's stack, each inside its route context: pages as full-screen
  * layers that slide and fade along the horizontal axis, sheets as overlays that draw themselves.
+ * `pageOverlay` (the toasts) sits on the top page, under any sheet above it. A layer with any
+ * route above it is inert, so neither focus nor a screen reader reaches the page behind a sheet.
  */
-export function NavigatorView({ navigator }: { readonly navigator: AppNavigator }) {
+export function NavigatorView({
+  navigator,
+  pageOverlay,
+}: {
+  readonly navigator: AppNavigator;
+  readonly pageOverlay?: ReactNode;
+}) {
   const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const [state, setState] = useState(() => ({
     stack,
@@ -76,19 +86,21 @@ export function NavigatorView({ navigator }: { readonly navigator: AppNavigator 
   }, []);
 
   const shown = current.shown;
-  return (
-    <div style={viewStyle}>
-      {shown.map((entry, index) => (
-        <RouteLayer
-          key={entry.route.id}
-          entry={entry}
-          covered={shown
-            .slice(index + 1)
-            .some((above) => above.route.kind === 'page' && !above.leaving)}
-        />
-      ))}
-    </div>
-  );
+  const layers: ReactNode[] = shown.map((entry, index) => {
+    const above = shown.slice(index + 1).filter((route) => !route.leaving);
+    return (
+      <RouteLayer
+        key={entry.route.id}
+        entry={entry}
+        covered={above.some((route) => route.route.kind === 'page')}
+        underneath={above.length > 0}
+      />
+    );
+  });
+  const topPage = shown.findLastIndex((entry) => entry.route.kind === 'page' && !entry.leaving);
+  // Keyed, so moving it above a new page keeps the toast on screen as it is.
+  layers.splice(topPage + 1, 0, <Fragment key="page-overlay">{pageOverlay}</Fragment>);
+  return <main style={viewStyle}>{layers}</main>;
 }
 
 const viewStyle: CSSProperties = {
@@ -129,7 +141,15 @@ function keyframes(motion: Motion): Keyframe[] {
   }
 }
 
-function RouteLayer({ entry, covered }: { readonly entry: ShownRoute; readonly covered: boolean }) {
+function RouteLayer({
+  entry,
+  covered,
+  underneath,
+}: {
+  readonly entry: ShownRoute;
+  readonly covered: boolean;
+  readonly underneath: boolean;
+}) {
   const { route, leaving, animateEntry } = entry;
   const ref = useRef<HTMLDivElement>(null);
   const before = useRef<{ leaving: boolean; covered: boolean } | undefined>(undefined);
@@ -157,7 +177,7 @@ function RouteLayer({ entry, covered }: { readonly entry: ShownRoute; readonly c
     <div
       ref={ref}
       style={style}
-      inert={hidden || leaving}
+      inert={underneath || leaving}
       data-route={route.kind}
       data-leaving={leaving || undefined}
     >

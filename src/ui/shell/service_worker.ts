@@ -60,14 +60,16 @@ worker.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== scope.origin) return;
-  // The app is one page: opening it offline gets the cached shell. Other pages go to the network.
-  const opensApp =
-    request.mode === 'navigate' && (url.href === scope.href || url.href === shellUrl);
+  // The app is one page: every navigation opens the cached shell, whatever its path or query, so
+  // a deep link works offline too. Only a link to a file of its own (a name with an extension,
+  // say a test page) goes its own way.
+  const namesFile = /\.[^/]*$/.test(url.pathname) && `${url.origin}${url.pathname}` !== shellUrl;
+  const opensApp = request.mode === 'navigate' && !namesFile;
   const key = opensApp ? shellUrl : request;
   event.respondWith(
     caches
       .open(cacheName)
-      .then((cache) => cache.match(key, { ignoreSearch: opensApp }))
+      .then((cache) => cache.match(key))
       .then((cached) => cached ?? fetch(request)),
   );
 });

@@ -9,8 +9,8 @@ import {
 } from 'react';
 import { hapticFeedback } from '../../platform/haptics.ts';
 import { getPreferences } from '../../platform/preferences.ts';
-import { createSoundPlayer, type SoundPlayer } from '../../platform/sound.ts';
-import { darkPalette, lightPalette, textSize } from '../../theme.ts';
+import { createSoundPlayer, type SoundPlayer, soundMayStartNow } from '../../platform/sound.ts';
+import { blurSigma, darkPalette, lightPalette, textSize } from '../../theme.ts';
 import { PokerChip } from '../kit/chips/poker_chip.tsx';
 import { SolidChip } from '../kit/chips/solid_chip.tsx';
 import { clamp, easeInOut, easeOut, easeOutCubic } from '../kit/curves.ts';
@@ -57,6 +57,8 @@ async function prepareSound(): Promise<SoundPlayer | undefined> {
   try {
     const prefs = await getPreferences();
     if (prefs.getBool('launch_sound') === false) return undefined;
+    // A context the browser will not start only earns a warning on the console.
+    if (!soundMayStartNow()) return undefined;
     player = createSoundPlayer();
     await player.setVolume(0.8);
     await player.setSource(splashSoundUrl);
@@ -182,20 +184,15 @@ function SplashScreen({
   }, []);
 
   return (
-    // The whole page is one tap target; keyboards skip ahead with Enter or Space.
-    // biome-ignore lint/a11y/useSemanticElements: a full-page surface, not a button
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label="Quorvel. Tap to continue"
-      data-splash
-      style={{ ...fill, background: 'var(--canvas)', ...centred, cursor: 'pointer' }}
-      onClick={() => leaveRef.current()}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') leaveRef.current();
-      }}
-    >
+    <div data-splash style={{ ...fill, background: 'var(--canvas)', ...centred }}>
       {staged && <SplashGroup t={t} />}
+      {/* The whole page is one tap target, above the drawing, so its name is its own. */}
+      <button
+        type="button"
+        aria-label="Quorvel. Tap to continue"
+        style={{ ...fill, margin: 0, padding: 0, border: 0, background: 'none', cursor: 'pointer' }}
+        onClick={() => leaveRef.current()}
+      />
     </div>
   );
 }
@@ -224,7 +221,7 @@ function SplashGroup({ t }: { readonly t: number }) {
             ...bottomCentred(36, 115.2 * f.shadowScale + 4, 16 * f.shadowScale + 4),
             borderRadius: '50%',
             background: 'rgba(0, 0, 0, 0.5)',
-            filter: 'blur(8.6px)',
+            filter: `blur(${blurSigma(14)}px)`,
             opacity: clamp(0.28 * f.shadowScale, 0, 1) * f.appear,
           }}
         />
