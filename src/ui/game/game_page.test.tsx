@@ -335,6 +335,33 @@ describe('repaying', () => {
   });
 });
 
+describe('a failed loan or repayment', () => {
+  test.each([
+    ['lend', 'Lend', 'Lend'],
+    ['repay', 'Repay $10', 'Repay $10'],
+  ] as const)(
+    '%s: the failure is shown and the sheet stays open to try again',
+    async (operation, opener, submit) => {
+      await openTable(['Ann', 'Bo']);
+      await act(() => app.db.lend(gameId, id('Ann'), id('Bo'), 1000));
+      await app.idle();
+      await tap('More for Bo');
+      await tap(opener);
+      const sheet = screen.getAllByRole('dialog').at(-1) as HTMLElement;
+      if (operation === 'lend') fireEvent.click(within(sheet).getByRole('button', { name: 'Ann' }));
+      vi.spyOn(app.db, operation).mockRejectedValueOnce(new Error('disk full'));
+      await tap(submit);
+      await app.toastReads('Error: disk full');
+      expect(enabled(submit)).toBe(true);
+      await tap(submit);
+      // The retry is recorded once: Bo's $20 loan turns the $10 debt round; his $10 repayment clears it.
+      expect(await app.db.openDebts(gameId)).toEqual(
+        operation === 'lend' ? [{ from: id('Ann'), to: id('Bo'), cents: 1000 }] : [],
+      );
+    },
+  );
+});
+
 describe('adding to the table', () => {
   test('offers everyone not seated, players who left included; the choice sits down with the buy-in', async () => {
     await openTable(['Ann', 'Bo', 'Cy']);
@@ -354,6 +381,16 @@ describe('adding to the table', () => {
     expect(seats.filter((s) => s.playerId === dee)).toHaveLength(1);
     const buyIns = (await entries()).filter((e) => e.type === EntryType.buyIn);
     expect(buyIns[0]).toMatchObject({ playerId: dee, cents: 2000 });
+  });
+
+  test('a double tap on "Add to table" opens one sheet', async () => {
+    await openTable(['Ann', 'Bo']);
+    act(() => {
+      button('Add to table').click();
+      button('Add to table').click();
+    });
+    await app.idle();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
   });
 
   test('"New player" adds and seats a new player', async () => {

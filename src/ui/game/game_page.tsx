@@ -181,7 +181,7 @@ function Table({
       <div style={{ paddingTop: 6 }}>
         <PotCard game={game} pot={view.pot} seated={view.seated.length} />
       </div>
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'baseline', gap: 4 }}>
         <div style={{ flex: 'none', whiteSpace: 'nowrap' }}>
           <SectionLabel text={`At the table · ${view.seated.length}`} />
         </div>
@@ -192,7 +192,7 @@ function Table({
             textAlign: 'right',
             fontSize: textSize(12),
             color: color('muted'),
-            padding: '0 4px',
+            paddingRight: 2,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
