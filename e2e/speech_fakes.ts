@@ -7,8 +7,12 @@ interface FakeSpeech {
   starts: { lang: string; processLocally: boolean }[];
   stops: number;
   aborts: number;
+  /** While set, a stopped run waits for `end` instead of ending by itself. */
+  holdEnd: boolean;
   spoken: string[];
   say(text: string, others: readonly string[], final: boolean): void;
+  /** The run fails with a Web Speech error code such as "no-speech". */
+  fail(code: string): void;
   end(): void;
 }
 
@@ -22,78 +26,95 @@ export async function installSpeechFakes(
   context: BrowserContext,
   { recogniser = true } = {},
 ): Promise<void> {
-  await context.addInitScript((withRecogniser: boolean) => {
-    type Handler = ((event?: unknown) => void) | null;
-    let current: FakeRecognition | undefined;
-    const fake: FakeSpeech = {
-      starts: [],
-      stops: 0,
-      aborts: 0,
-      spoken: [],
-      say(text, others, final) {
-        const alternatives = [text, ...others].map((transcript) => ({
-          transcript,
-          confidence: 0.9,
-        }));
-        const result = Object.assign(alternatives, { isFinal: final });
-        current?.onresult?.({ results: [result] });
-      },
-      end() {
-        const run = current;
-        current = undefined;
-        run?.onend?.();
-      },
-    };
+  await context.addInitScript(script(fakeSpeechScript, recogniser));
+}
 
-    class FakeRecognition {
-      lang = '';
-      continuous = false;
-      interimResults = false;
-      maxAlternatives = 1;
-      processLocally = false;
-      onresult: Handler = null;
-      onerror: Handler = null;
-      onnomatch: Handler = null;
-      onend: Handler = null;
-      start() {
-        current = this;
-        fake.starts.push({ lang: this.lang, processLocally: this.processLocally });
-      }
-      stop() {
-        fake.stops += 1;
-        // The recogniser ends its run soon after a stop, as Chromium's does.
-        setTimeout(() => {
-          if (current === this) fake.end();
-        }, 50);
-      }
-      abort() {
-        fake.aborts += 1;
-        if (current === this) current = undefined;
-      }
-    }
+/**
+ * The page runs the function's source: a runner that keeps function names (tsx, for the benchmarks)
+ * wraps them in a helper the page does not have, so the page gets a stand-in for it.
+ */
+function script<A>(run: (argument: A) => void, argument: A): { content: string } {
+  return {
+    content: `var __name = (target) => target;\n(${run.toString()})(${JSON.stringify(argument)});`,
+  };
+}
 
-    window.fakeSpeech = fake;
-    if (withRecogniser) {
-      Object.assign(window, {
-        SpeechRecognition: FakeRecognition,
-        webkitSpeechRecognition: FakeRecognition,
-      });
-    } else {
-      for (const name of ['SpeechRecognition', 'webkitSpeechRecognition']) {
-        Object.defineProperty(window, name, { value: undefined, configurable: true });
-      }
+function fakeSpeechScript(withRecogniser: boolean): void {
+  type Handler = ((event?: unknown) => void) | null;
+  let current: FakeRecognition | undefined;
+  const fake: FakeSpeech = {
+    starts: [],
+    stops: 0,
+    aborts: 0,
+    holdEnd: false,
+    spoken: [],
+    say(text, others, final) {
+      const alternatives = [text, ...others].map((transcript) => ({
+        transcript,
+        confidence: 0.9,
+      }));
+      const result = Object.assign(alternatives, { isFinal: final });
+      current?.onresult?.({ results: [result] });
+    },
+    fail(code) {
+      current?.onerror?.({ error: code });
+    },
+    end() {
+      const run = current;
+      current = undefined;
+      run?.onend?.();
+    },
+  };
+
+  class FakeRecognition {
+    lang = '';
+    continuous = false;
+    interimResults = false;
+    maxAlternatives = 1;
+    processLocally = false;
+    onresult: Handler = null;
+    onerror: Handler = null;
+    onnomatch: Handler = null;
+    onend: Handler = null;
+    start() {
+      current = this;
+      fake.starts.push({ lang: this.lang, processLocally: this.processLocally });
     }
-    const synthesis = {
-      getVoices: () => [{ name: 'Fake voice' }],
-      addEventListener: () => {},
-      cancel: () => {},
-      speak(utterance: { text: string; onend: Handler }) {
-        fake.spoken.push(utterance.text);
-        setTimeout(() => utterance.onend?.(), 0);
-      },
-    };
-    Object.defineProperty(window, 'speechSynthesis', { value: synthesis, configurable: true });
-  }, recogniser);
+    stop() {
+      fake.stops += 1;
+      if (fake.holdEnd) return;
+      // The recogniser ends its run soon after a stop, as Chromium's does.
+      setTimeout(() => {
+        if (current === this) fake.end();
+      }, 50);
+    }
+    abort() {
+      fake.aborts += 1;
+      if (current === this) current = undefined;
+    }
+  }
+
+  window.fakeSpeech = fake;
+  if (withRecogniser) {
+    Object.assign(window, {
+      SpeechRecognition: FakeRecognition,
+      webkitSpeechRecognition: FakeRecognition,
+    });
+  } else {
+    for (const name of ['SpeechRecognition', 'webkitSpeechRecognition']) {
+      Object.defineProperty(window, name, { value: undefined, configurable: true });
+    }
+  }
+  const synthesis = {
+    getVoices: () => [{ name: 'Fake voice' }],
+    addEventListener: () => {},
+    cancel: () => {},
+    speak(utterance: { text: string; onend: Handler }) {
+      fake.spoken.push(utterance.text);
+      setTimeout(() => utterance.onend?.(), 0);
+    },
+  };
+  Object.defineProperty(window, 'speechSynthesis', { value: synthesis, configurable: true });
 }
 
 /** The recogniser hears the text (final unless told otherwise). */

@@ -17,7 +17,7 @@ interface Opened {
   readonly errors: string[];
 }
 
-/** The test page's table, with the voice fakes in place; the sheet not open yet. */
+/** The test page's first page, with the voice fakes in place. */
 async function openTable({ recogniser = true } = {}): Promise<Opened> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await installSpeechFakes(context, { recogniser });
@@ -25,7 +25,7 @@ async function openTable({ recogniser = true } = {}): Promise<Opened> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(new URL('/e2e/pages/voice_sheet.html', inject('baseUrl')).href);
-  await page.getByRole('heading', { name: 'Table' }).waitFor();
+  await page.getByRole('heading', { name: 'Home' }).waitFor();
   return { context, page, errors };
 }
 
@@ -33,8 +33,19 @@ const sheet = (page: Page) => page.getByRole('dialog');
 const status = (page: Page) => sheet(page).locator('[data-voice-status] > div > div:last-child');
 const cards = (page: Page) => sheet(page).locator('[data-outcome]');
 
+async function openTableOfGame(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open the table' }).click();
+  await page.getByRole('heading', { name: 'Friday' }).waitFor();
+}
+
+/** From the table, the voice button opens the sheet for its game, which listens at once. */
 async function openSheetForGame(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Voice for the game' }).click();
+  await openTableOfGame(page);
+  await page
+    .locator('[data-route="page"]')
+    .last()
+    .getByRole('button', { name: 'Voice', exact: true })
+    .click();
   await expect.poll(() => status(page).textContent()).toBe('Listening… tap when done');
 }
 
@@ -98,7 +109,7 @@ describe('the voice sheet at a game', () => {
     await context.close();
   });
 
-  test('"Start a new game with Ravi and Sam" asks first; "Yes, do it" starts it after the sheet closes', async () => {
+  test('"Start a new game with Ravi and Sam" asks first; "Yes, do it" opens the new table after the sheet closes', async () => {
     const { context, page } = await openTable();
     await openSheetForGame(page);
     await speak(page, 'Start a new game with Ravi and Sam');
@@ -106,6 +117,7 @@ describe('the voice sheet at a game', () => {
     await card.getByText('2 players: Ravi, Sam').waitFor();
     await card.getByRole('button', { name: 'Yes, do it' }).click();
     await sheet(page).waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Game night' }).waitFor();
     const seated = await page.evaluate(async () => {
       const { db, gameId, players } = window.harness;
       const games = await db.watchGames().first();
@@ -169,6 +181,96 @@ describe('the voice sheet from the orb', () => {
       .toBe('Speech recognition is not available here. You can type below.');
     await typeRequest(page, 'What can I say?');
     await cards(page).first().waitFor();
+    await context.close();
+  });
+});
+
+describe('the voice sheet in the app', () => {
+  test('the home shell\'s orb opens it listening; "Go to stats" shows the statistics tab', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await installSpeechFakes(context);
+    const page = await context.newPage();
+    await page.goto(inject('baseUrl'));
+    await page.getByRole('button', { name: 'Quorvel. Tap to continue' }).click();
+    await page.getByText('I am at least 18, and I have read and agree to these terms.').click();
+    await page.getByRole('button', { name: 'Agree and continue' }).click();
+    await page.getByRole('button', { name: 'Voice', exact: true }).click();
+    await expect.poll(() => status(page).textContent()).toBe('Listening… tap when done');
+    await speak(page, 'Go to stats');
+    await sheet(page).waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Stats' }).getAttribute('aria-pressed'))
+      .toBe('true');
+    await context.close();
+  });
+});
+
+describe('spoken chip counting at cash-out', () => {
+  /** The count screen of the game after Sam bought in $60 and Priya $30. */
+  async function openCashOut(page: Page): Promise<void> {
+    await page.evaluate(async () => {
+      const { db, gameId, players } = window.harness;
+      await db.addBuyIn(gameId, players.Sam as number, 4000);
+      await db.addBuyIn(gameId, players.Priya as number, 1000);
+    });
+    await openTableOfGame(page);
+    await page.getByRole('button', { name: 'Finish game' }).click();
+    await page.getByRole('heading', { name: 'Count chips' }).waitFor();
+  }
+
+  const chipField = (page: Page, name: string) =>
+    page.getByRole('textbox', { name: `${name}'s chips in dollars` });
+  const highlighted = (page: Page, name: string) =>
+    chipField(page, name).evaluate((field) => {
+      let node: Element | null = field;
+      while (node && !node.getAttribute('style')?.includes('--felt-soft'))
+        node = node.parentElement;
+      return node !== null;
+    });
+  const strip = (page: Page) => page.locator('[data-voice-strip]');
+
+  /** Taps the mic, waits until it listens, says the text and taps the mic to end. */
+  async function sayCounts(page: Page, text: string): Promise<void> {
+    await page.getByRole('button', { name: 'Say the counts' }).click();
+    await expect.poll(() => strip(page).textContent()).toBe('Listening… tap when done');
+    await say(page, text);
+    await page.getByRole('button', { name: 'Stop listening' }).click();
+  }
+
+  test('"Sam 60, Priya 30" fills and highlights both; "that\'s everyone" settles the exact count', async () => {
+    const { context, page, errors } = await openTable();
+    await openCashOut(page);
+    await sayCounts(page, 'Sam 60, Priya 30');
+    await expect.poll(() => chipField(page, 'Sam').inputValue()).toBe('60');
+    await expect(chipField(page, 'Priya').inputValue()).resolves.toBe('30');
+    await expect(highlighted(page, 'Sam')).resolves.toBe(true);
+    await expect(highlighted(page, 'Priya')).resolves.toBe(true);
+    await expect(strip(page).textContent()).resolves.toBe('Sam $60, Priya $30. All square at $90.');
+    await expect.poll(() => spoken(page)).toEqual(['Sam $60, Priya $30. All square at $90.']);
+
+    await sayCounts(page, "that's everyone");
+    await expect.poll(() => strip(page).textContent()).toBe('Settling now.');
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const { db, gameId } = window.harness;
+          return (await db.getGame(gameId)).endedAt !== null;
+        }),
+      )
+      .toBe(true);
+    await expect.poll(() => page.getByRole('heading', { name: 'Count chips' }).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('a settle request with a field missing says what is missing and finishes nothing', async () => {
+    const { context, page } = await openTable();
+    await openCashOut(page);
+    await sayCounts(page, 'Sam 60 and done');
+    await expect.poll(() => strip(page).textContent()).toBe('Not yet. Still need Priya.');
+    await expect(
+      page.evaluate(async () => (await window.harness.db.getGame(window.harness.gameId)).endedAt),
+    ).resolves.toBeNull();
     await context.close();
   });
 });

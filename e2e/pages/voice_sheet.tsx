@@ -1,5 +1,5 @@
-// The voice sheet over the app's real store and voice actions, opened for a live game of
-// Sam and Priya (Ravi is a known player off the table), for the end-to-end tests and benchmark.
+// The app's real table, store and voice actions over a live game of Sam and Priya (Ravi is a known
+// player off the table), with the voice orb on the first page, for the end-to-end tests and benchmark.
 import '../../src/ui/shell/global.css';
 import { createRoot } from 'react-dom/client';
 import { AppDatabase } from '../../src/data/database.ts';
@@ -7,13 +7,13 @@ import { getPreferences } from '../../src/platform/preferences.ts';
 import { StatsStore } from '../../src/stats/stats_store.ts';
 import { applyTheme, isDark } from '../../src/theme.ts';
 import { browserThemePlatform, ThemeController } from '../../src/theme_controller.ts';
+import { GamePage } from '../../src/ui/game/game_page.tsx';
 import { ToastHost } from '../../src/ui/kit/toast.tsx';
 import { AppNavigator, navigatorKey } from '../../src/ui/shell/navigator.ts';
 import { NavigatorView } from '../../src/ui/shell/navigator_view.tsx';
 import { type AppScope, RootScope, RootScopeProvider } from '../../src/ui/shell/root_scope.tsx';
 import { VoiceOrb } from '../../src/ui/voice/voice_orb.tsx';
 import { voiceScreens } from '../../src/ui/voice/voice_screens.tsx';
-import { openVoice } from '../../src/ui/voice/voice_sheet.tsx';
 import { VoiceActions } from '../../src/voice/voice_actions.ts';
 import type { VoiceRequestHandler } from '../../src/voice/voice_outcome.ts';
 import { VoiceSettings } from '../../src/voice/voice_settings.ts';
@@ -50,12 +50,15 @@ function holdable(actions: VoiceRequestHandler): VoiceRequestHandler {
   };
 }
 
-function TablePage() {
+function HomePage() {
   return (
     <main style={{ padding: 24 }}>
-      <h1>Table</h1>
-      <button type="button" onClick={() => void openVoice({ gameId: window.harness.gameId })}>
-        Voice for the game
+      <h1>Home</h1>
+      <button
+        type="button"
+        onClick={() => void navigatorKey.current?.push(<GamePage gameId={window.harness.gameId} />)}
+      >
+        Open the table
       </button>
       <div style={{ position: 'fixed', bottom: 40, left: 'calc(50% - 36px)' }}>
         <VoiceOrb />
@@ -83,7 +86,7 @@ async function start(): Promise<void> {
     createVoiceActions: (database, stats, theme, nav) =>
       holdable(new VoiceActions(database, nav, stats, theme, voiceScreens)),
   });
-  navigatorKey.current = new AppNavigator(<TablePage />);
+  navigatorKey.current = new AppNavigator(<HomePage />);
   createRoot(document.getElementById('root') as HTMLElement).render(
     <RootScopeProvider scope={scope}>
       <NavigatorView navigator={navigatorKey.current} />

@@ -124,10 +124,6 @@ export function useCashOut(gameId: number): CashOutController {
   const setTexts = useCallback((changes: ReadonlyMap<number, string>) => {
     setTextMap((old) => new Map([...old, ...changes]));
   }, []);
-  const choose = useCallback(
-    (change: (choices: CashOutChoices) => CashOutChoices) => setChoices(change),
-    [],
-  );
   const { run } = submission;
   const finish = useCallback(async () => {
     const done = await run(async () => {
@@ -161,7 +157,7 @@ export function useCashOut(gameId: number): CashOutController {
     setTexts,
     setHighlighted,
     setReply,
-    choose,
+    choose: setChoices,
     finish,
   };
 }

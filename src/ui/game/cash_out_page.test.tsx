@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { type CashOutController, useCashOut } from './cash_out_controller.tsx';
 import { CashOutPage } from './cash_out_page.tsx';
 import { openScreens, type Screens } from './screen_harness.tsx';
 import { SettlementPage } from './settlement_page.tsx';
@@ -136,5 +137,41 @@ describe('a difference and the options', () => {
     expect(harness.navigator.getSnapshot()).toHaveLength(2);
     expect((await harness.db.getGame(gameId)).endedAt).toBeNull();
     expect(finishButton().getAttribute('aria-disabled')).toBe(null);
+  });
+});
+
+const probe: { current?: CashOutController } = {};
+
+function Probe({ gameId }: { readonly gameId: number }) {
+  probe.current = useCashOut(gameId);
+  return null;
+}
+
+describe('the controller that spoken counting drives', () => {
+  test('a finish asked before an edit takes the fields as they stand when it runs', async () => {
+    await harness.push(<Probe gameId={gameId} />);
+    const counts = new Map([
+      [ids.sam, '20'],
+      [ids.priya, '25'],
+      [ids.ravi, '20'],
+    ]);
+    act(() => probe.current?.setTexts(counts));
+    const askedWhileBalanced = probe.current?.finish;
+    expect(probe.current?.values.canFinish).toBe(true);
+    // An edit during the pause before a spoken finish: the count is no longer whole.
+    act(() => probe.current?.setTexts(new Map([[ids.ravi, '']])));
+    let finished: boolean | undefined;
+    await act(async () => {
+      finished = await askedWhileBalanced?.();
+    });
+    expect(finished).toBe(false);
+    expect((await harness.db.getGame(gameId)).endedAt).toBeNull();
+
+    act(() => probe.current?.setTexts(new Map([[ids.ravi, '20']])));
+    await act(async () => {
+      finished = await probe.current?.finish();
+    });
+    expect(finished).toBe(true);
+    expect((await harness.db.getGame(gameId)).endedAt).not.toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { AppCard, Avatar, PrimaryButton, reveal } from '../kit/index.ts';
 import { FixCard, OptionsCard, type SeatedPlayer, Summary } from './cash_out_cards.tsx';
 import { type CashOutController, type ChipFieldView, useCashOut } from './cash_out_controller.tsx';
 import { withTipMode } from './cash_out_values.ts';
+import { CountMicButton, useSpokenCount, VoiceStrip } from './cash_out_voice.tsx';
 import { PageFrame } from './page_frame.tsx';
 
 /** Cards ordered by name, code unit by code unit; equal names keep the seat order. */
@@ -90,6 +91,7 @@ function ChipCard({
 /** The cash-out screen's content once loaded; spoken counting drives the same controller. */
 function CashOutView({ cash }: { readonly cash: CashOutController }) {
   const { load, fields, values, choices } = cash;
+  const voice = useSpokenCount(cash);
   const nameOf = (id: number) => load?.playersById.get(id)?.name ?? '';
   const seated: readonly SeatedPlayer[] = fields.map((field) => ({
     key: field.key,
@@ -103,27 +105,18 @@ function CashOutView({ cash }: { readonly cash: CashOutController }) {
   const setText = (playerId: number, text: string) => cash.setTexts(new Map([[playerId, text]]));
   const footer = (
     <>
-      {cash.reply === null ? null : (
-        <output
-          style={{
-            display: 'block',
-            marginBottom: 10,
-            padding: '10px 14px',
-            borderRadius: 14,
-            background: color('surface'),
-            border: `1px solid ${color('line')}`,
-            fontSize: textSize(14),
-          }}
-        >
-          {cash.reply}
-        </output>
-      )}
-      <PrimaryButton
-        label="Calculate settlement"
-        icon="calculator"
-        busy={cash.finishing}
-        onPressed={values.canFinish ? () => void cash.finish() : undefined}
-      />
+      <VoiceStrip listening={voice.listening} transcript={voice.transcript} reply={cash.reply} />
+      <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+        <CountMicButton listening={voice.listening} onTap={voice.toggle} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <PrimaryButton
+            label="Calculate settlement"
+            icon="calculator"
+            busy={cash.finishing}
+            onPressed={values.canFinish ? () => void cash.finish() : undefined}
+          />
+        </div>
+      </div>
     </>
   );
   return (

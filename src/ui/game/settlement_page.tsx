@@ -132,7 +132,8 @@ function SettledGame({
 }) {
   const db = useRootScope().appDatabase;
   const route = useRoute();
-  const submission = useSubmission();
+  const posting = useSubmission();
+  const reopening = useSubmission();
   const { game, players, settlement, pot, adjusted } = load;
   const nameOf = (key: string) => playerName(players, key) ?? '?';
   const sorted = [...settlement.balances].sort((a, b) => b[1] - a[1]);
@@ -145,13 +146,13 @@ function SettledGame({
     void showShareSummary(new SummaryData(game, names, settlement, pot));
   };
   const post = () =>
-    submission.run(async () => {
+    posting.run(async () => {
       await sendToSplitwise(db, settlement.balances, game, players);
       // Whatever the answer, the stored link decides which card shows.
       if (route.isShown()) onPosted();
     });
   const reopen = () =>
-    submission.run(async () => {
+    reopening.run(async () => {
       const confirmed = await confirmSheet({
         title: `Reopen “${game.name}”?`,
         message:
@@ -220,7 +221,7 @@ function SettledGame({
           <PrimaryButton
             label="Send to Splitwise"
             icon={settlementGlyphs.splitwise}
-            busy={submission.busy}
+            busy={posting.busy}
             onPressed={() => void post()}
           />
         ) : null}
@@ -273,7 +274,7 @@ function SettledGame({
           <SecondaryButton
             label="Reopen game"
             icon={settlementGlyphs.reopen}
-            onPressed={submission.busy ? undefined : () => void reopen()}
+            onPressed={reopening.busy ? undefined : () => void reopen()}
           />
         </div>
       </div>

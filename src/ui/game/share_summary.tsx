@@ -86,6 +86,7 @@ function SharePreview({ data }: { readonly data: SummaryData }) {
         await shareFile(
           { bytes, name: shareFileName(data.game.name), mimeType: 'image/png' },
           data.subject,
+          data.imageText,
         );
       } catch (error) {
         shareFailed(error);
@@ -109,7 +110,19 @@ function SharePreview({ data }: { readonly data: SummaryData }) {
         index={dark ? 1 : 0}
         onChanged={(i) => setDark(i === 1)}
       />
-      <div style={{ overflowY: 'auto', minHeight: 0, flex: 1, padding: '4px 2px 16px' }}>
+      {/* Focusable, so a card taller than the sheet scrolls by keyboard too. */}
+      <section
+        aria-label="Preview"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region needs keyboard access
+        tabIndex={0}
+        style={{
+          overflowY: 'auto',
+          minHeight: 0,
+          flex: 1,
+          padding: '4px 2px 16px',
+          outline: 'none',
+        }}
+      >
         <div
           style={{
             maxWidth: cardWidth,
@@ -121,7 +134,7 @@ function SharePreview({ data }: { readonly data: SummaryData }) {
         >
           <SummaryCard data={data} dark={dark} />
         </div>
-      </div>
+      </section>
       <PrimaryButton
         label={image.busy ? 'Preparing…' : 'Share image'}
         icon="image"

@@ -226,6 +226,10 @@ const HistoryItem = memo(function HistoryItem({
   );
 });
 
+/**
+ * The completed games under their month captions. Every row stays in the page and a search only
+ * hides the rows (and captions) it leaves out: a keystroke then costs no mounting of rows.
+ */
 function CompletedList({
   finished,
   results,
@@ -238,26 +242,59 @@ function CompletedList({
   readonly onDelete: (game: Game) => Promise<boolean>;
 }) {
   const now = new Date();
-  const items = [];
-  let caption: string | undefined;
-  let r = 0;
+  const months = new Map<string, Game[]>();
   for (const game of finished) {
-    if (!matchesSearch(game.name, query)) continue;
     const month = monthCaption(game.endedAt as Date, now);
-    if (month !== caption) {
-      caption = month;
-      items.push(<SectionLabel key={`month-${month}`} text={month} />);
-    }
-    const item = (
-      <div key={game.id} data-history-row style={{ marginBottom: 10 }}>
-        <HistoryItem game={game} result={results.get(game.id)} onDelete={onDelete} />
-      </div>
+    const games = months.get(month) ?? [];
+    games.push(game);
+    months.set(month, games);
+  }
+  const items = [];
+  let position = 0;
+  for (const [month, games] of months) {
+    const shown = games.map((game) => matchesSearch(game.name, query));
+    items.push(
+      <div key={`month-${month}`} hidden={!shown.includes(true)}>
+        <SectionLabel text={month} />
+      </div>,
     );
-    items.push(r < staggeredRows ? reveal(item, r, { step: 40 }) : item);
-    r++;
+    games.forEach((game, i) => {
+      const item = (
+        <HistoryEntry
+          key={game.id}
+          game={game}
+          result={results.get(game.id)}
+          shown={shown[i] as boolean}
+          onDelete={onDelete}
+        />
+      );
+      // The rows of the first screen come in one after another; the rest start off screen.
+      items.push(position < staggeredRows ? reveal(item, position, { step: 40 }) : item);
+      position++;
+    });
   }
   return <>{items}</>;
 }
+
+const HistoryEntry = memo(function HistoryEntry({
+  game,
+  result,
+  shown,
+  onDelete,
+}: {
+  readonly game: Game;
+  readonly result: GameResult | undefined;
+  readonly shown: boolean;
+  readonly onDelete: (game: Game) => Promise<boolean>;
+}) {
+  return (
+    <div data-history-row hidden={!shown} style={historyRowStyle}>
+      <HistoryItem game={game} result={result} onDelete={onDelete} />
+    </div>
+  );
+});
+
+const historyRowStyle = { paddingBottom: 10 } as const;
 
 function NothingHere({ query }: { readonly query: string }) {
   return (

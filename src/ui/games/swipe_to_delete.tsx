@@ -133,7 +133,11 @@ export function SwipeToDelete({
       ref={box}
       aria-keyshortcuts="Delete"
       data-swipe-row
-      style={{ position: 'relative', touchAction: 'pan-y' }}
+      style={{
+        position: 'relative',
+        touchAction: 'pan-y',
+        overflowX: revealed ? 'clip' : undefined,
+      }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

@@ -220,7 +220,7 @@ function HomeList({
     <>
       {live.map((game, i) =>
         reveal(
-          <div key={`live-${game.id}`} style={{ marginBottom: 14 }}>
+          <div key={`live-${game.id}`} data-live-card style={{ marginBottom: 14 }}>
             <LiveHero game={game} db={db} />
           </div>,
           i,
@@ -257,7 +257,7 @@ function HomeList({
           <SectionLabel text="Recent games" />
           {recent.map((game, k) =>
             reveal(
-              <div key={`recent-${game.id}`} style={{ marginBottom: 10 }}>
+              <div key={`recent-${game.id}`} data-recent-row style={{ marginBottom: 10 }}>
                 {recentGame(game, pots, results)}
               </div>,
               n + 3 + k,

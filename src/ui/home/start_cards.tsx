@@ -39,7 +39,7 @@ export function StartHero({
   readonly onTap: () => void;
 }) {
   return (
-    <Pressable onTap={onTap} scale={0.985} label="Start new game">
+    <Pressable onTap={onTap} scale={0.985}>
       <HeroCard radius={26} padding="26px 22px" glow watermark="cards">
         <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
           <div style={{ flex: 1, minWidth: 0 }}>

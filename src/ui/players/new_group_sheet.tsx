@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { AppDatabase } from '../../data/database.ts';
 import { DuplicateNameException } from '../../data/errors.ts';
 import type { Player } from '../../data/rows.ts';
@@ -34,15 +34,21 @@ function NewGroupForm({
   const [name, setName] = useState('');
   const [chosen, setChosen] = useState<readonly number[]>([]);
   const [error, setError] = useState<string | undefined>(undefined);
+  const nameField = useRef<HTMLInputElement>(null);
   const creation = useSubmission();
+  const refuse = (message: string) => {
+    setError(message);
+    // The busy button has let go of the focus; it goes back to the field to mend.
+    nameField.current?.focus();
+  };
 
   const create = () =>
     void creation.run(async () => {
       try {
         await db.addGroup(name, chosen);
       } catch (failure) {
-        if (failure instanceof DuplicateNameException) setError('That group already exists');
-        else if (failure instanceof ArgumentError) setError('Enter a name');
+        if (failure instanceof DuplicateNameException) refuse('That group already exists');
+        else if (failure instanceof ArgumentError) refuse('Enter a name');
         else throw failure;
         return;
       }
@@ -65,6 +71,7 @@ function NewGroupForm({
           setError(undefined);
         }}
         error={error}
+        inputRef={nameField}
         autoFocus
         words
         enterKeyHint="done"

@@ -28,7 +28,9 @@ export function Switch({
         padding: 0,
         border: 'none',
         borderRadius: 99,
-        background: checked ? 'var(--fill)' : 'var(--line)',
+        background: checked
+          ? 'var(--fill)'
+          : 'color-mix(in srgb, var(--muted) 45%, var(--surface))',
         cursor: 'pointer',
         transition: `background ${change}`,
       }}

@@ -108,7 +108,11 @@ function LeaderRow({
   const tint = resultColor(stats.netCents);
   const award = rank === 1 && stats.netCents > 0;
   return (
-    <Pressable onTap={onTap} scale={0.985}>
+    <Pressable
+      onTap={onTap}
+      scale={0.985}
+      label={`${stats.displayName}, ${money(stats.netCents, true)}, place ${rank}`}
+    >
       <div style={{ padding: '12px 14px 12px 8px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <div style={{ width: 26, flex: 'none', textAlign: 'center' }}>

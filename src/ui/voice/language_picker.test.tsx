@@ -1,10 +1,16 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { memoryStorage, type Preferences, storagePreferences } from '../../platform/preferences.ts';
-import type { SpeechLocale } from '../../voice/speech_service.ts';
+import { type SpeechLocale, SpeechService } from '../../voice/speech_service.ts';
+import { ScriptedRecognizer } from '../../voice/speech_testing.ts';
 import { VoiceSettings } from '../../voice/voice_settings.ts';
 import { renderAppNavigator } from '../kit/sheet_harness.tsx';
-import { englishLocales, languageLabel, pickSpeechLanguage } from './language_picker.tsx';
+import {
+  englishLocales,
+  languageLabel,
+  pickSpeechLanguage,
+  speechLocales,
+} from './language_picker.tsx';
 
 afterEach(cleanup);
 
@@ -50,6 +56,47 @@ describe('englishLocales', () => {
       locale('en-d', 'English (Alpha)'),
     ];
     expect(ids(given)).toEqual(['en-c', 'en-d', 'en-b', 'en-a']);
+  });
+});
+
+describe('speechLocales', () => {
+  const service = (setup: (recognizer: ScriptedRecognizer) => void) => {
+    const recognizer = new ScriptedRecognizer();
+    setup(recognizer);
+    return new SpeechService(recognizer);
+  };
+
+  test.each([
+    [
+      'a recogniser that lists its own',
+      (r: ScriptedRecognizer) => {
+        r.localeList = [{ id: 'en_NZ', name: 'English (New Zealand)' }];
+      },
+      ['en_NZ'],
+    ],
+    [
+      'no recogniser at all',
+      (r: ScriptedRecognizer) => {
+        r.ready = false;
+        r.permission = true;
+      },
+      [],
+    ],
+  ])('%s', async (_case, setup, ids) => {
+    expect((await speechLocales(service(setup))).map((l) => l.id)).toEqual(ids);
+  });
+
+  test('a browser recogniser that lists nothing offers the English variants, named in English', async () => {
+    const sorted = englishLocales(await speechLocales(service(() => {})));
+    expect(sorted.slice(0, 3)).toEqual([
+      locale('en-IN', 'English (India)'),
+      locale('en-US', 'English (United States)'),
+      locale('en-GB', 'English (United Kingdom)'),
+    ]);
+    expect(sorted.length).toBeGreaterThan(7);
+    expect(sorted.every((l) => l.id.startsWith('en-') && l.name.startsWith('English ('))).toBe(
+      true,
+    );
   });
 });
 

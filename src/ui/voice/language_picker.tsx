@@ -10,6 +10,43 @@ import { showError } from '../kit/toast.tsx';
 const preferenceOrder = ['en_IN', 'en_US', 'en_GB', 'en_AU', 'en_CA', 'en_ZA', 'en_SG'];
 const unlisted = 99;
 
+/**
+ * The web's recognisers cannot list the locales they take, so a browser that has one is offered
+ * the English variants those recognisers commonly take, named in English.
+ */
+const webEnglishIds = [
+  'en-AU',
+  'en-CA',
+  'en-GB',
+  'en-GH',
+  'en-HK',
+  'en-IE',
+  'en-IN',
+  'en-KE',
+  'en-NG',
+  'en-NZ',
+  'en-PH',
+  'en-PK',
+  'en-SG',
+  'en-TZ',
+  'en-US',
+  'en-ZA',
+];
+
+export function webEnglishLocales(): SpeechLocale[] {
+  const names = new Intl.DisplayNames(['en'], { type: 'language', languageDisplay: 'standard' });
+  return webEnglishIds.map((id) => ({ id, name: names.of(id) ?? id }));
+}
+
+/** The recogniser's own list, else the web's English variants; none without a recogniser. */
+export async function speechLocales(
+  service: SpeechService = SpeechService.shared,
+): Promise<readonly SpeechLocale[]> {
+  const listed = await service.languages();
+  if (listed.length > 0) return listed;
+  return (await service.init()) === 'unavailable' ? [] : webEnglishLocales();
+}
+
 /** The short label of a stored choice: "Auto" without one, else EN-IN for en_IN or en-in. */
 export function languageLabel(localeId?: string): string {
   if (!localeId) return 'Auto';
@@ -72,7 +109,7 @@ const mutedNote = {
 export async function pickSpeechLanguage(
   settings: VoiceSettings,
   isShown: () => boolean = () => true,
-  languages: () => Promise<readonly SpeechLocale[]> = () => SpeechService.shared.languages(),
+  languages: () => Promise<readonly SpeechLocale[]> = speechLocales,
 ): Promise<void> {
   const locales = englishLocales(await languages());
   if (!isShown()) return;

@@ -15,12 +15,15 @@ export interface OutcomeActions {
 
 function Row({
   icon,
+  iconTint,
   tint,
   text,
   strike = false,
   trailing,
 }: {
   readonly icon: Glyph;
+  /** The icon's colour when it differs from the text's. */
+  readonly iconTint?: string;
   readonly tint: string;
   readonly text: string;
   readonly strike?: boolean;
@@ -28,7 +31,7 @@ function Row({
 }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 4px' }}>
-      <Icon glyph={icon} weight="fill" size={22} color={tint} />
+      <Icon glyph={icon} weight="fill" size={22} color={iconTint ?? tint} />
       <span
         style={{
           flex: 1,
@@ -97,7 +100,8 @@ function body(outcome: VoiceOutcome, actions: OutcomeActions): ReactNode {
       ) : (
         <Row
           icon="check-circle"
-          tint={color('win')}
+          iconTint={color('win')}
+          tint={color('ink')}
           text={outcome.title}
           trailing={
             outcome.onUndo ? (

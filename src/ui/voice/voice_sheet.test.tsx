@@ -95,7 +95,7 @@ async function open(gameId: number | undefined = 7) {
   act(() => {
     closed = openVoice({ gameId });
   });
-  await waitFor(() => expect(screen.getByText('Voice')).toBeTruthy());
+  await waitFor(() => expect(screen.getByRole('dialog', { name: 'Voice' })).toBeTruthy());
   await act(async () => {});
   // In a box: an async function would wait for a promise it returns.
   return { closed: closed as Promise<void> };

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { color, textSize } from '../../theme.ts';
 import { Speaker } from '../../voice/speaker.ts';
 import { type SpeechAvailability, SpeechService } from '../../voice/speech_service.ts';
@@ -152,6 +152,8 @@ function VoiceSheet({
   const latest = useRef(state);
   const input = useRef<HTMLInputElement>(null);
   const caretToEnd = useRef(false);
+  const root = useRef<HTMLDivElement>(null);
+  const titleId = useId();
   const undoing = useSubmission();
   const replies = useSubmission();
 
@@ -284,6 +286,11 @@ function VoiceSheet({
     [],
   );
 
+  // The sheet draws its own title beside the pills: it names the dialog for screen readers.
+  useLayoutEffect(() => {
+    root.current?.closest('[role="dialog"]')?.setAttribute('aria-labelledby', titleId);
+  }, [titleId]);
+
   useLayoutEffect(() => {
     const field = input.current;
     if (!caretToEnd.current || !field) return;
@@ -326,9 +333,10 @@ function VoiceSheet({
   const canSend = state.input.trim() !== '';
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', paddingBottom: 4 }}>
+    <div ref={root} style={{ display: 'flex', flexDirection: 'column', paddingBottom: 4 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <h2
+          id={titleId}
           style={{
             margin: 0,
             flex: 1,
@@ -471,8 +479,8 @@ function VoiceSheet({
           display: 'flex',
           gap: 8,
           overflowX: 'auto',
-          margin: '12px -22px 0',
-          padding: '2px 22px 6px',
+          marginTop: 12,
+          padding: '2px 0 6px',
           touchAction: 'pan-x',
           scrollbarWidth: 'none',
         }}

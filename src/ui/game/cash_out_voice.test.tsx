@@ -1,0 +1,113 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { isValidElement } from 'react';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { setTextToSpeechFactoryForTesting } from '../../platform/text_to_speech.ts';
+import { SpeechService } from '../../voice/speech_service.ts';
+import { RecordingSpeech, ScriptedRecognizer } from '../../voice/speech_testing.ts';
+import { CashOutPage } from './cash_out_page.tsx';
+import { openScreens, type Screens } from './screen_harness.tsx';
+import { SettlementPage } from './settlement_page.tsx';
+
+let harness: Screens;
+let recognizer: ScriptedRecognizer;
+let engine: RecordingSpeech;
+let unhandled: unknown[];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+
+beforeEach(async () => {
+  recognizer = new ScriptedRecognizer();
+  SpeechService.replaceSharedForTesting(new SpeechService(recognizer));
+  engine = new RecordingSpeech();
+  setTextToSpeechFactoryForTesting(() => engine);
+  harness = await openScreens();
+  const { db } = harness;
+  const sam = await db.addPlayer('Sam');
+  const priya = await db.addPlayer('Priya');
+  const ravi = await db.addPlayer('Ravi');
+  // $30 each: $90 on the table.
+  const gameId = await db.createGame('Friday', 3000, 1, [sam, priya, ravi]);
+  await harness.push(<CashOutPage gameId={gameId} />);
+  unhandled = [];
+  process.on('unhandledRejection', onUnhandled);
+});
+afterEach(async () => {
+  process.off('unhandledRejection', onUnhandled);
+  await harness.close();
+  SpeechService.replaceSharedForTesting(undefined);
+  setTextToSpeechFactoryForTesting(undefined);
+});
+
+const field = (name: string) =>
+  screen.getByLabelText(`${name}'s chips in dollars`) as HTMLInputElement;
+const strip = () => document.querySelector('[data-voice-strip]')?.textContent ?? '';
+const mic = () => screen.getByRole('button', { name: /^(Say the counts|Stop listening)$/ });
+const topIsSettlement = () => {
+  const top = harness.navigator.getSnapshot().at(-1)?.element;
+  return isValidElement(top) && top.type === SettlementPage;
+};
+
+/** Taps the mic, the recogniser hears the text, and a second tap ends the listening. */
+async function sayCounts(text: string) {
+  await act(async () => fireEvent.click(mic()));
+  expect(strip()).toBe('Listening… tap when done');
+  act(() => recognizer.hear(text));
+  await act(async () => fireEvent.click(mic()));
+  await act(async () => recognizer.endRun());
+}
+
+describe('spoken chip counts', () => {
+  test('the names go to the recogniser; one listening is applied once, and its reply is spoken', async () => {
+    await sayCounts('add 10 for Sam');
+    expect(recognizer.phrases.at(-1)).toEqual(['Sam', 'Priya', 'Ravi']);
+    // The final report and the end of the session follow each other: the adjustment counts once.
+    expect(field('Sam').value).toBe('10');
+    expect(strip()).toBe('Sam +$10 (now $10). Still need Priya, Ravi.');
+    expect(engine.spoken).toEqual(['Sam +$10 (now $10). Still need Priya, Ravi.']);
+  });
+
+  test('the rest out spares a typed field; the highlights follow only the latest listening', async () => {
+    act(() => {
+      fireEvent.change(field('Priya'), { target: { value: '25' } });
+    });
+    await sayCounts('Sam 60');
+    await sayCounts('everyone else is out');
+    expect([field('Sam').value, field('Priya').value, field('Ravi').value]).toEqual([
+      '60',
+      '25',
+      '0',
+    ]);
+    expect(strip()).toBe('everyone else $0. $5 missing. Recount.');
+    const highlighted = (name: string) => field(name).closest('[style*="--felt-soft"]') !== null;
+    expect([highlighted('Sam'), highlighted('Priya'), highlighted('Ravi')]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+  });
+
+  test("a settle request on an exact count finishes 900 ms later through the screen's own finish", async () => {
+    await sayCounts('Sam 60, Priya 30, Ravi 0, settle');
+    expect(strip()).toBe('Settling now.');
+    expect(topIsSettlement()).toBe(false);
+    await waitFor(() => expect(topIsSettlement()).toBe(true), { timeout: 3000 });
+  });
+
+  test('without the microphone the reply says so and nothing listens', async () => {
+    recognizer.ready = false;
+    recognizer.permission = false;
+    await act(async () => fireEvent.click(mic()));
+    expect(strip()).toBe('Microphone access is off. Turn it on in Settings.');
+    expect(recognizer.runs).toEqual([]);
+  });
+
+  test('leaving the screen while listening cancels it and applies nothing, even when cancel fails', async () => {
+    recognizer.cancelFails = true;
+    await act(async () => fireEvent.click(mic()));
+    act(() => recognizer.hear('Sam 60'));
+    await act(async () => harness.navigator.pop());
+    await act(async () => recognizer.endRun());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(recognizer.calls).toContain('cancel');
+    expect(unhandled).toEqual([]);
+  });
+});

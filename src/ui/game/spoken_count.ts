@@ -1,0 +1,113 @@
+// What a spoken chip count does to the cash-out's fields, and the reply to it.
+
+import { money, parseCents } from '../../util.ts';
+import type { ChipCountResult } from '../../voice/chip_counts.ts';
+import { plainAmount } from './amount_text.ts';
+
+/** A chip field as spoken counting sees it. */
+export interface CountField {
+  readonly playerId: number;
+  /** "?" for a player missing from the player list. */
+  readonly name: string;
+  readonly text: string;
+}
+
+/** A field never holds more than 2^40 cents. */
+export const maxChipCents = 2 ** 40;
+
+export interface AppliedCount {
+  /** Every field's text after the utterance, by player id. */
+  readonly texts: ReadonlyMap<number, string>;
+  /** The fields the utterance changed: the new highlights. */
+  readonly touched: ReadonlySet<number>;
+  /** What was understood, for the reply. */
+  readonly parts: readonly string[];
+}
+
+/** Whether a result carries anything to apply; errors alone do not count. */
+export function understood(result: ChipCountResult): boolean {
+  return (
+    result.setCents.size > 0 ||
+    result.adjustCents.size > 0 ||
+    result.restBusted ||
+    result.wantsFinish ||
+    result.wantsReset
+  );
+}
+
+/** The reading to use: the heard text, else the first alternative that says something. */
+export function pickReading(
+  readings: readonly string[],
+  parse: (text: string) => ChipCountResult,
+): ChipCountResult {
+  const [first, ...others] = readings.map(parse);
+  if (first === undefined) throw new Error('No reading to pick from');
+  if (understood(first)) return first;
+  return others.find(understood) ?? first;
+}
+
+/** Reset, then the counts said, then the corrections (kept in range), then the rest busted. */
+export function applyCount(fields: readonly CountField[], result: ChipCountResult): AppliedCount {
+  const byId = new Map(fields.map((field) => [field.playerId, field]));
+  const texts = new Map(fields.map((field) => [field.playerId, field.text]));
+  const touched = new Set<number>();
+  const parts: string[] = [];
+  const nameOf = (playerId: number) => byId.get(playerId)?.name ?? '?';
+  if (result.wantsReset) for (const id of texts.keys()) texts.set(id, '');
+  for (const [playerId, cents] of result.setCents) {
+    if (texts.has(playerId)) texts.set(playerId, plainAmount(cents));
+    touched.add(playerId);
+    parts.push(`${nameOf(playerId)} ${money(cents)}`);
+  }
+  for (const [playerId, cents] of result.adjustCents) {
+    const current = parseCents(texts.get(playerId) ?? '') ?? 0;
+    const now = Math.min(maxChipCents, Math.max(0, current + cents));
+    if (texts.has(playerId)) texts.set(playerId, plainAmount(now));
+    touched.add(playerId);
+    const sign = cents < 0 ? '-' : '+';
+    parts.push(`${nameOf(playerId)} ${sign}${money(Math.abs(cents))} (now ${money(now)})`);
+  }
+  if (result.restBusted) {
+    for (const [playerId, text] of texts) {
+      if (result.setCents.has(playerId) || text.trim() !== '') continue;
+      texts.set(playerId, '0');
+      touched.add(playerId);
+    }
+    parts.push('everyone else $0');
+  }
+  if (result.wantsReset) parts.push('cleared');
+  return { texts, touched, parts };
+}
+
+/** Where the count stands, from the cash-out's figures after the change. */
+export function countStatus(
+  fields: readonly CountField[],
+  { allFilled, counted, totalIn }: { allFilled: boolean; counted: number; totalIn: number },
+): string {
+  if (!allFilled) {
+    const missing = fields.filter((field) => parseCents(field.text) === undefined);
+    return `Still need ${missing.map((field) => field.name).join(', ')}.`;
+  }
+  if (counted === totalIn) return `All square at ${money(counted)}.`;
+  if (counted > totalIn) return `${money(counted - totalIn)} too many. Recount.`;
+  return `${money(totalIn - counted)} missing. Recount.`;
+}
+
+export const noCountReply = 'I didn\'t catch a count. Try "Sam 60, Priya 30".';
+
+/** The reply shown (and spoken) after an utterance. */
+export function countReply(
+  result: ChipCountResult,
+  parts: readonly string[],
+  status: string,
+  exact: boolean,
+): string {
+  let reply: string;
+  const [firstError] = result.errors;
+  if (firstError !== undefined && parts.length === 0 && !result.wantsFinish) reply = firstError;
+  else if (parts.length > 0) reply = `${parts.join(', ')}. ${status}`;
+  else if (result.wantsFinish) reply = status;
+  else reply = noCountReply;
+  if (result.wantsFinish) reply = exact ? 'Settling now.' : `Not yet. ${status}`;
+  return reply;
+}
