@@ -294,7 +294,12 @@ const HistoryEntry = memo(function HistoryEntry({
   );
 });
 
-const historyRowStyle = { paddingBottom: 10 } as const;
+/** Rows off screen skip their layout: a search that hides or shows hundreds of rows lays out a screenful. */
+const historyRowStyle = {
+  paddingBottom: 10,
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 84px',
+} as const;
 
 function NothingHere({ query }: { readonly query: string }) {
   return (
