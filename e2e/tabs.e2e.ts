@@ -293,6 +293,16 @@ describe('screenshots', () => {
       await tab(page, 'Stats').click();
       await settle();
       await page.screenshot({ path: `${shots}/${palette}-${label}-stats.png` });
+      await page.evaluate(() => {
+        const list = document.querySelector('[data-testid=stats-list]');
+        if (list) list.scrollTop = 1e6;
+      });
+      await settle();
+      await page.screenshot({ path: `${shots}/${palette}-${label}-stats-end.png` });
+      await page.evaluate(() => {
+        const list = document.querySelector('[data-testid=stats-list]');
+        if (list) list.scrollTop = 0;
+      });
       if (games.length > 0) {
         await page.getByRole('button', { name: '30 days' }).click();
         await page.getByRole('button', { name: /^Ann,/ }).click();
@@ -303,6 +313,13 @@ describe('screenshots', () => {
         await page.getByRole('button', { name: /^Dan,/ }).click();
         await settle();
         await page.screenshot({ path: `${shots}/${palette}-${label}-player-all.png` });
+        await page.evaluate(() => {
+          for (const element of document.querySelectorAll('*')) {
+            if (element.scrollHeight > element.clientHeight + 1) element.scrollTop = 1e6;
+          }
+        });
+        await settle();
+        await page.screenshot({ path: `${shots}/${palette}-${label}-player-all-end.png` });
         await page.getByRole('button', { name: 'Back' }).click();
         await page.getByRole('button', { name: 'Export' }).click();
         await settle();

@@ -11,7 +11,7 @@ import { newGame, settingsButton } from '../home/home_page.tsx';
 import { LiveHero } from '../home/live_hero.tsx';
 import { openable } from '../home/openable.tsx';
 import { StartCard } from '../home/start_cards.tsx';
-import { tabListStyle } from '../home/tab_list.ts';
+import { gamesGlyph, tabListStyle } from '../home/tab_list.ts';
 import {
   AppCard,
   CollapsingPage,
@@ -294,7 +294,12 @@ const HistoryEntry = memo(function HistoryEntry({
   );
 });
 
-const historyRowStyle = { paddingBottom: 10 } as const;
+/** Rows off screen skip their layout: a search that hides or shows hundreds of rows lays out a screenful. */
+const historyRowStyle = {
+  paddingBottom: 10,
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 84px',
+} as const;
 
 function NothingHere({ query }: { readonly query: string }) {
   return (
@@ -348,7 +353,7 @@ export function GamesPage() {
     if (games.length === 0) {
       return (
         <EmptyState
-          icon="cards"
+          icon={gamesGlyph}
           title="No games yet"
           body="Start a game night and the app tracks every buy-in and loan for you."
           actionLabel="New game"

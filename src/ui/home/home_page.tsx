@@ -28,7 +28,7 @@ import { LiveHero } from './live_hero.tsx';
 import { withLivePots } from './live_pots.tsx';
 import { openable } from './openable.tsx';
 import { StartCard, StartHero } from './start_cards.tsx';
-import { tabListStyle } from './tab_list.ts';
+import { gamesGlyph, tabListStyle } from './tab_list.ts';
 
 const accentOrange = '#E08A2E';
 
@@ -239,7 +239,7 @@ function HomeList({
       <SectionLabel text="Overview" />
       {reveal(
         <div key="counts" style={row}>
-          <OverviewTile icon="cards" value={String(finished.length)} label="Games played" />
+          <OverviewTile icon={gamesGlyph} value={String(finished.length)} label="Games played" />
           <OverviewTile icon="play-circle" value={String(n)} label="Live now" highlight={n > 0} />
         </div>,
         n + 1,

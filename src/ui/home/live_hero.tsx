@@ -17,6 +17,7 @@ import {
 import { shortDate } from '../stats/short_date.ts';
 import { chipCount, potOf } from './live_pots.tsx';
 import { openable } from './openable.tsx';
+import { gamesGlyph } from './tab_list.ts';
 
 /** The light palette's felt colour, kept in both palettes on the white "Resume" capsule. */
 export const feltGreen = '#0F6B4B';
@@ -50,7 +51,7 @@ function LiveHeroContent({
       <HeroCard
         radius={30}
         padding={22}
-        watermark="cards"
+        watermark={gamesGlyph}
         overlays={[
           <div
             key="chips"

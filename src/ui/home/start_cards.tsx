@@ -1,6 +1,7 @@
 import { color, textSize } from '../../theme.ts';
 import { AppCard, HeroCard, Icon, PokerChip, Pressable, RoundBtn } from '../kit/index.ts';
 import { feltGreen } from './live_hero.tsx';
+import { gamesGlyph } from './tab_list.ts';
 
 /** The card that starts a new game while other games run. */
 export function StartCard({ onTap }: { readonly onTap: () => void }) {
@@ -40,7 +41,7 @@ export function StartHero({
 }) {
   return (
     <Pressable onTap={onTap} scale={0.985}>
-      <HeroCard radius={26} padding="26px 22px" glow watermark="cards">
+      <HeroCard radius={26} padding="26px 22px" glow watermark={gamesGlyph}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ fontSize: textSize(26), fontWeight: 800, letterSpacing: -0.4 }}>

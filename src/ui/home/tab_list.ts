@@ -15,3 +15,6 @@ export function tabListStyle(topInset: number): CSSProperties {
     padding: `${topInset}px 16px calc(${barHeight + 48}px + env(safe-area-inset-bottom, 0px))`,
   };
 }
+
+/** The glyph that marks games: the Games tab's own. */
+export const gamesGlyph = 0xe448;

@@ -14,7 +14,7 @@ import { color, textSize } from '../../theme.ts';
 import { money } from '../../util.ts';
 import { SettlementPage } from '../game/settlement_page.tsx';
 import { useStillShown } from '../home/still_shown.ts';
-import { tabListStyle } from '../home/tab_list.ts';
+import { gamesGlyph, tabListStyle } from '../home/tab_list.ts';
 import { easeOutCubic } from '../kit/curves.ts';
 import {
   AppCard,
@@ -183,7 +183,7 @@ function RecentGame({
             placeItems: 'center',
           }}
         >
-          <Icon glyph="cards" size={22} color={color('felt')} />
+          <Icon glyph={gamesGlyph} size={22} color={color('felt')} />
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div
@@ -430,7 +430,7 @@ export function StatsPage() {
             key="totals"
             style={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 10 }}
           >
-            <StatTile label="Games" value={String(periodOverview.gameTotal)} icon="cards" />
+            <StatTile label="Games" value={String(periodOverview.gameTotal)} icon={gamesGlyph} />
             <StatTile label="Total pot" value={money(periodOverview.totalPotCents)} />
             <StatTile label="Avg pot" value={money(periodOverview.avgPot)} />
           </div>,
