@@ -84,15 +84,15 @@ async function seedGame(page: Page): Promise<number> {
 
 /** At the table: Sam buys in again, Priya lends Ravi $10, Lee leaves early with $15. */
 async function playTheNight(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Buy in Sam' }).click();
-  await page.getByRole('button', { name: 'More for Priya' }).click();
+  await page.getByRole('button', { name: 'Buy in Sam', exact: true }).click();
+  await page.getByRole('button', { name: 'More for Priya', exact: true }).click();
   await page.getByRole('button', { name: 'Lend', exact: true }).click();
   // The sheet's chips and button come after the table's cards of the same names.
   await page.getByRole('button', { name: 'Ravi', exact: true }).last().click();
   await page.getByLabel('Loan amount').fill('10');
   await page.getByRole('button', { name: 'Lend', exact: true }).last().click();
   await expect.poll(() => page.getByLabel('Loan amount').count()).toBe(0);
-  await page.getByRole('button', { name: 'More for Lee' }).click();
+  await page.getByRole('button', { name: 'More for Lee', exact: true }).click();
   await page.getByRole('button', { name: 'Leave', exact: true }).click();
   await page.getByRole('textbox', { name: 'Lee · chips left' }).fill('15');
   await page.getByRole('button', { name: 'Next' }).click();
