@@ -10,7 +10,6 @@ import type { AppDatabase } from '../../data/database.ts';
 import type { Game, Player } from '../../data/rows.ts';
 import { settleStakes } from '../../data/settle_game.ts';
 import type { Settlement } from '../../engine/settlement.ts';
-import { StateError } from '../../errors.ts';
 import { color, textSize } from '../../theme.ts';
 import { money } from '../../util.ts';
 import { ActivityPage } from '../games/activity_page.tsx';
@@ -68,11 +67,6 @@ async function loadSettlement(db: AppDatabase, gameId: number): Promise<Settleme
     pot,
     adjusted: Math.abs(adjustments),
   };
-}
-
-/** The failure's own text; a state error as "Bad state: " and its message. */
-function loadFailureText(error: unknown): string {
-  return error instanceof StateError ? `Bad state: ${error.message}` : String(error);
 }
 
 /** The player's name for a settlement key; "?" when no player has that id. */
@@ -324,7 +318,7 @@ export function SettlementPage({
               fontSize: textSize(15),
             }}
           >
-            {loadFailureText(state.error)}
+            {String(state.error)}
           </div>
         ) : null}
       </PageFrame>
