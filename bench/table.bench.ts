@@ -8,9 +8,10 @@ const about = `${players} players, ${entries} entries, 390 x 844, store on a rea
 
 /**
  * Runs in the page (as source text, so the bundler's helpers stay out of it): taps each card's
- * "+" in turn and times the tap to the pot's new figure in the page, and to the frame after it.
+ * "+" in turn, `pause` ms apart, and times the tap to the pot's new figure in the page, and to
+ * the frame after it.
  */
-const tapsInPage = `(async (count) => {
+const tapsInPage = `(async (count, pause) => {
   const potText = () => document.querySelector('[data-testid=pot] .kit-sr-only').textContent;
   const cards = [...document.querySelectorAll('[data-player]')];
   const toFigure = [];
@@ -34,8 +35,7 @@ const tapsInPage = `(async (count) => {
     const painted = await new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
     toFigure.push(shown - started);
     toFrame.push(painted - started);
-    // Let the toss and the rolling digits run a little before the next tap, as a host's taps do.
-    await new Promise((resolve) => setTimeout(resolve, 120));
+    await new Promise((resolve) => setTimeout(resolve, pause));
   }
   return { toFigure, toFrame };
 })`;
@@ -99,15 +99,21 @@ export default async function tableBench({ report, baseUrl }: BenchContext) {
     await page.waitForTimeout(1500);
 
     const warmUp = 10;
-    const { toFigure, toFrame } = await page.evaluate<{ toFigure: number[]; toFrame: number[] }>(
-      `${tapsInPage}(${warmUp + taps})`,
-    );
-    const measured = toFigure.slice(warmUp);
-    const framed = toFrame.slice(warmUp);
-    const name = `table: tap on "+" to the pot's new figure (Chromium, ${taps} taps)`;
-    report(`${name}: median`, median(measured), 'ms', about);
-    report(`${name}: 95th percentile`, percentile(measured, 95), 'ms', about);
-    report(`${name}, to the next frame: median`, median(framed), 'ms', about);
+    // Quick taps land while earlier tosses, rolling digits and the stack's drop still run;
+    // taps a second apart find the table at rest.
+    for (const [pause, pace] of [
+      [120, 'taps 120 ms apart'],
+      [1100, 'taps 1.1 s apart'],
+    ] as const) {
+      const { toFigure, toFrame } = await page.evaluate<{ toFigure: number[]; toFrame: number[] }>(
+        `${tapsInPage}(${warmUp + taps}, ${pause})`,
+      );
+      const measured = toFigure.slice(warmUp);
+      const name = `table: tap on "+" to the pot's new figure (Chromium, ${taps} ${pace})`;
+      report(`${name}: median`, median(measured), 'ms', about);
+      report(`${name}: 95th percentile`, percentile(measured, 95), 'ms', about);
+      report(`${name}, to the next frame: median`, median(toFrame.slice(warmUp)), 'ms', about);
+    }
 
     const runs = [];
     for (let round = 0; round < 10; round++) {

@@ -51,6 +51,7 @@ async function prepare(context: BrowserContext): Promise<void> {
         const bitmap = await createImageBitmap(file);
         window.shared.push({
           title: data.title,
+          text: data.text,
           file: {
             name: file.name,
             type: file.type,
@@ -202,8 +203,9 @@ describe.each(['light', 'dark'] as const)('a game night in the %s palette', (pal
       await page.getByRole('button', { name: 'Share image' }).click();
       await expect.poll(() => page.evaluate(() => window.shared.length)).toBe(i + 1);
       await page.getByRole('button', { name: 'Share image' }).waitFor();
-      const { title, file } = (await page.evaluate((n) => window.shared[n], i)) as Shared;
+      const { title, text, file } = (await page.evaluate((n) => window.shared[n], i)) as Shared;
       expect(title).toBe('Friday game results');
+      expect(text).toBe('Friday game · settled with Quorvel');
       expect(file).toMatchObject({
         name: 'quorvel-friday-game.png',
         type: 'image/png',

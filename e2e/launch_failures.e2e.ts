@@ -10,8 +10,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const downloadFailed =
-  'Part of the app could not be downloaded. Check the connection and try again.';
+const downloadFailed = 'Quorvel could not load';
 
 describe('a failed download of the screens after the splash', () => {
   test.each([

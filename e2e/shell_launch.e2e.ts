@@ -19,7 +19,9 @@ async function skipSplash(page: Page): Promise<void> {
 }
 
 async function waitForHomeShell(page: Page): Promise<void> {
-  for (const label of tabLabels) await page.getByRole('button', { name: label }).waitFor();
+  const bar = page.getByRole('navigation', { name: 'Tabs' });
+  for (const label of tabLabels)
+    await bar.getByRole('button', { name: label, exact: true }).waitFor();
 }
 
 async function acceptTerms(page: Page): Promise<void> {
@@ -183,7 +185,10 @@ describe('offline', () => {
     await skipSplash(page);
     await acceptTerms(page);
     await waitForHomeShell(page);
-    const liveDot = page.getByRole('button', { name: 'Games' }).locator('[data-live-dot]');
+    const liveDot = page
+      .getByRole('navigation', { name: 'Tabs' })
+      .getByRole('button', { name: 'Games', exact: true })
+      .locator('[data-live-dot]');
     await liveDot.waitFor();
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;

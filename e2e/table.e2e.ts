@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, expect, inject, test } from 'vitest';
 import { openProfile, type Profile } from './chromium.ts';
@@ -119,7 +121,7 @@ test('a whole night at the table in the app, from the new game to the activity l
   await tap(page, 'Leave table');
   await page.locator('[data-away="Sam"]').waitFor();
   await expectPot(page, '$40');
-  await tap(page, 'Rejoin Sam · $20');
+  await tap(page, 'Rejoin · $20 for Sam');
   await card(page, 'Sam').waitFor();
   await expectPot(page, '$60');
 
@@ -233,4 +235,53 @@ test('the table works from the keyboard: Tab to a control, Enter to use it, Esca
   await page.keyboard.press('Escape');
   await expect.poll(() => shown(page).getByLabel('Buy-in amount').count()).toBe(0);
   await expectPot(page, '$67.50');
+});
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+/**
+ * axe-core's findings beyond the palette's designed contrast and the player cards, which are
+ * tappable surfaces around buttons of their own by design.
+ */
+async function findings(page: Page): Promise<string[]> {
+  await page.waitForTimeout(500);
+  await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async () => {
+    type Found = { id: string; nodes: { target: string[] }[] };
+    const axe = (window as unknown as { axe: { run(): Promise<{ violations: Found[] }> } }).axe;
+    return (await axe.run()).violations
+      .filter((v) => v.id !== 'color-contrast' && v.id !== 'nested-interactive')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  });
+}
+
+test('axe-core finds nothing on the new game screen, the new-player sheet, the table and the log', async () => {
+  const page = await openHost();
+  await page.evaluate(async () => {
+    const { db } = window.tableHost;
+    const sam = await db.addPlayer('Sam');
+    const ann = await db.addPlayer('Ann');
+    const cy = await db.addPlayer('Cy');
+    await db.addGroup('Crew', [sam, ann]);
+    const game = await db.createGame('Checked', 2000, 0.5, [sam, ann, cy]);
+    await db.lend(game, sam, ann, 1000);
+    await db.leaveGame(game, cy, 500);
+  });
+  await tap(page, 'New game');
+  await expect(findings(page)).resolves.toEqual([]);
+  await tap(page, 'New');
+  await expect(findings(page)).resolves.toEqual([]);
+  await page.goBack();
+  await page.goBack();
+  await tap(page, 'Open Checked');
+  await page.getByTestId('pot').waitFor();
+  await expect(findings(page)).resolves.toEqual([]);
+  await tap(page, 'Add to table');
+  await expect(findings(page)).resolves.toEqual([]);
+  await page.goBack();
+  await tap(page, 'Activity');
+  await expect(findings(page)).resolves.toEqual([]);
 });

@@ -34,7 +34,7 @@ function Games() {
   const db = useRootScope().appDatabase;
   const games = useLive(() => db.watchGames(), [db]);
   return (
-    <main style={{ padding: 24 }}>
+    <div style={{ padding: 24 }}>
       <h1>Games</h1>
       <button type="button" onClick={() => push(<NewGamePage />)}>
         New game
@@ -55,7 +55,7 @@ function Games() {
             ))
           : null}
       </ul>
-    </main>
+    </div>
   );
 }
 

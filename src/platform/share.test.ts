@@ -18,9 +18,10 @@ describe('shareFile', () => {
   test('uses the share sheet where it takes files', async () => {
     const share = vi.fn(async (_data: ShareData) => {});
     stubNavigator({ share, canShare: () => true });
-    expect(await shareFile(file, 'Friday results')).toBe('shared');
+    expect(await shareFile(file, 'Friday results', 'Friday · settled with Quorvel')).toBe('shared');
     const data = share.mock.calls[0]?.[0];
     expect(data?.title).toBe('Friday results');
+    expect(data?.text).toBe('Friday · settled with Quorvel');
     expect(data?.files?.[0]?.name).toBe('quorvel-friday.png');
   });
 

@@ -29,9 +29,17 @@ function download(file: SharedFile): void {
  * Shares a file through the Web Share sheet where the browser can share files, else downloads it.
  * The user closing the share sheet is not a failure.
  */
-export async function shareFile(file: SharedFile, subject: string): Promise<ShareRoute> {
+export async function shareFile(
+  file: SharedFile,
+  subject: string,
+  text?: string,
+): Promise<ShareRoute> {
   const asFile = new File([file.bytes as BlobPart], file.name, { type: file.mimeType });
-  const data: ShareData = { files: [asFile], title: subject };
+  const data: ShareData = {
+    files: [asFile],
+    title: subject,
+    ...(text === undefined ? {} : { text }),
+  };
   if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
     try {
       await navigator.share(data);

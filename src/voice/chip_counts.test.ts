@@ -128,6 +128,14 @@ describe('parseChipCounts flags', () => {
       restBusted: true,
     });
   });
+
+  test.each([
+    'Priya 30, the rest are out',
+    'Priya 30 and the others were busted',
+    'Priya 30, everyone else got nothing',
+  ])('the words of %j around the rest name nobody', (text) => {
+    expect(parsed(text)).toEqual({ ...nothing, set: [[priya, 3000]], restBusted: true });
+  });
 });
 
 describe('parseChipCounts errors', () => {

@@ -59,6 +59,7 @@ const finishPhrases = [
 const restWords = ['rest', 'others', 'everyone', 'everybody', 'remaining'];
 const bustedWords = ['out', 'bust', 'broke', 'busted', 'nothing', 'zero', '0'];
 const othersWords = ['else', 'rest', 'others', 'remaining'];
+const restOrOthers: ReadonlySet<string> = new Set([...restWords, ...othersWords]);
 const zeroWords = ['nothing', 'busted', 'bust', 'broke', 'zero', 'none', 'out', 'lost'];
 const setWords = ['change', 'changed', 'update', 'set', 'make', 'fix', 'correct', 'edit', 'adjust'];
 const plusWords = [
@@ -110,18 +111,22 @@ export function parseChipCounts(text: string, players: readonly VoicePlayer[]): 
   let waiting: VoicePlayer[] = [];
 
   for (const segment of segmentsOf(tokens).flatMap((s) => splitByAmounts(s, roster))) {
-    const { mentions, ambiguous } = matchSegment(segment, roster, chipWords);
+    // What follows "the rest" speaks of the others: in "the rest are out", "are" sounds like
+    // "Priya" and would zero the count just said for her.
+    const restAt = restBusted ? segment.findIndex((token) => restOrOthers.has(token)) : -1;
+    const named = restAt < 0 ? segment : segment.slice(0, restAt);
+    const { mentions, ambiguous } = matchSegment(named, roster, chipWords);
     if (mentions.length === 0 && ambiguous.length > 0) {
       errors.push(`More than one player matches "${ambiguous[0]}". Say the full name.`);
       continue;
     }
-    const named = distinctPlayers(mentions);
-    if (named.length === 0) continue;
+    const namedPlayers = distinctPlayers(mentions);
+    if (namedPlayers.length === 0) continue;
     const amount =
       amountCents(segment, coveredPositions(mentions)) ??
       (hasAny(segment, zeroWords) ? 0 : undefined);
     if (amount === undefined) {
-      waiting = uniqueById([...waiting, ...named]);
+      waiting = uniqueById([...waiting, ...namedPlayers]);
       continue;
     }
     const mode = hasAny(segment, setWords)
@@ -131,7 +136,7 @@ export function parseChipCounts(text: string, players: readonly VoicePlayer[]): 
         : hasAny(segment, minusWords)
           ? 'subtract'
           : 'set';
-    for (const player of uniqueById([...waiting, ...named])) {
+    for (const player of uniqueById([...waiting, ...namedPlayers])) {
       if (mode === 'set') {
         setCents.set(player.id, amount);
         adjustCents.delete(player.id);

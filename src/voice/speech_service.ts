@@ -61,7 +61,7 @@ export class SpeechService {
   }
 
   private initialized = false;
-  availability: SpeechAvailability = 'unavailable';
+  private availability: SpeechAvailability = 'unavailable';
   private callbacks: SessionCallbacks | undefined;
   private onDevice = false;
   private gotResult = false;

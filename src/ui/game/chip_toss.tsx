@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { color, textSize } from '../../theme.ts';
 import { money } from '../../util.ts';
 import { chipColorFor } from '../kit/chips/chip_painter.ts';
@@ -41,9 +41,13 @@ export function ChipToss({ cents }: { readonly cents: number }) {
 
   const pose = tossPose(t, cents);
   const chip = chipColorFor(cents);
-  const face = (body: string) => (
-    <PokerChip size={chipSize} color={body} edgeColor="#FFFFFF" accentColor="#FFFFFF" />
-  );
+  // The faces stay the same elements from frame to frame, so only the turn is redrawn.
+  const [front, back] = useMemo(() => {
+    const face = (body: string) => (
+      <PokerChip size={chipSize} color={body} edgeColor="#FFFFFF" accentColor="#FFFFFF" />
+    );
+    return [face(chip), face(mixColors(chip, '#000000', 0.25))];
+  }, [chip]);
   return (
     <div
       aria-hidden
@@ -67,13 +71,7 @@ export function ChipToss({ cents }: { readonly cents: number }) {
       >
         {money(cents, true)}
       </span>
-      <SolidChip
-        size={chipSize}
-        angle={pose.angle}
-        front={face(chip)}
-        back={face(mixColors(chip, '#000000', 0.25))}
-        edgeColor={chip}
-      />
+      <SolidChip size={chipSize} angle={pose.angle} front={front} back={back} edgeColor={chip} />
     </div>
   );
 }

@@ -93,8 +93,8 @@ describe('the table', () => {
     expect(enabled('Finish game')).toBe(false);
     const rejoin = vi.spyOn(app.db, 'joinGame');
     act(() => {
-      button('Rejoin Bo · $20').click();
-      button('Rejoin Bo · $20').click();
+      button('Rejoin · $20 for Bo').click();
+      button('Rejoin · $20 for Bo').click();
     });
     await app.idle();
     expect(rejoin).toHaveBeenCalledTimes(1);
@@ -370,11 +370,8 @@ describe('adding to the table', () => {
     await app.idle();
     await tap('Add to table');
     const dialog = screen.getByRole('dialog');
-    expect(
-      within(dialog)
-        .getAllByRole('button')
-        .map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['Cy', 'Dee', 'New player']);
+    const tile = (name: string) => within(dialog).getByRole('button', { name });
+    expect(within(dialog).getAllByRole('button')).toEqual(['Cy', 'Dee', 'New player'].map(tile));
     await tap('Dee');
     expect(seatedNames()).toEqual(['Ann', 'Bo', 'Dee']);
     const seats = await app.db.watchSeats(gameId).first();

@@ -14,7 +14,7 @@ export function MenuTile({
   readonly onTap: () => void;
 }) {
   return (
-    <Pressable onTap={onTap} scale={0.98} label={label} style={{ borderRadius: 14 }}>
+    <Pressable onTap={onTap} scale={0.98} style={{ borderRadius: 14 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '9px 0' }}>
         {leading}
         <span

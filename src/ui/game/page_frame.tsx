@@ -29,7 +29,7 @@ export function PageFrame({
       }}
     >
       <TopBar title={title} actions={actions} />
-      <main
+      <div
         style={{
           flex: 1,
           minHeight: 0,
@@ -42,7 +42,7 @@ export function PageFrame({
         }}
       >
         {children}
-      </main>
+      </div>
       {footer === undefined ? null : (
         <div style={{ padding: '10px 16px calc(14px + env(safe-area-inset-bottom, 0px))' }}>
           {footer}

@@ -83,7 +83,7 @@ export const PlayerCard = memo(
 
     return (
       <div style={{ position: 'relative' }} data-player={player.name}>
-        <AppCard elevated padding={cardPadding} onTap={onOpen} label={player.name}>
+        <AppCard elevated padding={cardPadding} onTap={onOpen}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
             <Avatar name={player.name} size={48} />
             <NameBlock name={player.name}>
@@ -182,7 +182,6 @@ export function AwayCard({
           <Pressable
             onTap={busy ? undefined : () => void run(onRejoin)}
             scale={0.95}
-            label={`Rejoin ${player.name} · ${money(buyInCents)}`}
             style={{ borderRadius: 99, flex: 'none' }}
           >
             <span
@@ -202,6 +201,7 @@ export function AwayCard({
             >
               <Icon glyph="arrow-bend-up-left" size={16} />
               Rejoin · {money(buyInCents)}
+              <span className="kit-sr-only"> for {player.name}</span>
             </span>
           </Pressable>
         </div>

@@ -86,6 +86,7 @@ function SharePreview({ data }: { readonly data: SummaryData }) {
         await shareFile(
           { bytes, name: shareFileName(data.game.name), mimeType: 'image/png' },
           data.subject,
+          data.imageText,
         );
       } catch (error) {
         shareFailed(error);

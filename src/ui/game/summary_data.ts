@@ -63,6 +63,11 @@ export class SummaryData {
     return `${this.game.name} results`;
   }
 
+  /** The line that goes with the shared image. */
+  get imageText(): string {
+    return `${this.game.name} · settled with Quorvel`;
+  }
+
   toText(): string {
     const { game, settlement } = this;
     const lines = [

@@ -15,7 +15,7 @@ import {
 } from '../kit/index.ts';
 import { useRootScope } from '../shell/root_scope.tsx';
 import { useRoute } from '../shell/route_context.ts';
-import { restoredText, restoreQuestion } from './backup_texts.ts';
+import { backupShareText, restoredText, restoreQuestion } from './backup_texts.ts';
 import { CardHeader } from './card_header.tsx';
 
 /** "Your data": back everything up to a file, or replace everything with a backup file. */
@@ -33,7 +33,7 @@ export function BackupCard() {
         const bytes = await db.exportFile(path);
         const stamp = name.replace(/^quorvel-backup-|\.sqlite$/g, '');
         const file = { bytes, name, mimeType: 'application/vnd.sqlite3' };
-        await shareFile(file, `Quorvel backup ${stamp}`);
+        await shareFile(file, `Quorvel backup ${stamp}`, backupShareText);
       } catch (error) {
         if (route.isShown()) showError(`Could not create the backup: ${errorText(error)}`);
       }

@@ -13,3 +13,7 @@ export function restoreQuestion(games: number, players: number, gamesNow: number
 export function restoredText(games: number): string {
   return `Restored ${count(games, 'game', 'games')}`;
 }
+
+/** The text that goes with a backup to the share sheet. */
+export const backupShareText =
+  'Quorvel backup. Keep this file safe: restoring it brings back every game.';

@@ -156,11 +156,12 @@ describe('backing up', () => {
     await db.addPlayer('Sam');
     fireEvent.click(button('Back up'));
     await act(() => vi.waitFor(() => expect(shareFile).toHaveBeenCalled()));
-    const [file, subject] = vi.mocked(shareFile).mock.calls[0] ?? [];
+    const [file, subject, text] = vi.mocked(shareFile).mock.calls[0] ?? [];
     const now = new Date();
     const stamp = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
     expect(file?.name).toBe(`quorvel-backup-${stamp}.sqlite`);
     expect(subject).toBe(`Quorvel backup ${stamp}`);
+    expect(text).toBe('Quorvel backup. Keep this file safe: restoring it brings back every game.');
     expect(new TextDecoder().decode(file?.bytes.slice(0, 16))).toBe('SQLite format 3\0');
   });
 

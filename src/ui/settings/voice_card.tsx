@@ -75,6 +75,7 @@ export function VoiceCard() {
       <Pressable
         onTap={() => void pickSpeechLanguage(settings, route.isShown)}
         scale={0.99}
+        style={{ borderRadius: 12 }}
         label={`Speech language, ${settings.speechLocale ? languageLabel(settings.speechLocale) : 'Automatic'}`}
       >
         <Row

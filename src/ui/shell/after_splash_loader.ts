@@ -36,6 +36,11 @@ export function retryAfterSplash(): void {
   pending = undefined;
 }
 
+/** The module when it is here already, so the splash can hand over without a suspended frame. */
+export function loadedAfterSplash(): AfterSplashModule | undefined {
+  return loaded;
+}
+
 /** The loaded module; only screens shown after the splash, which come with it, ask for it. */
 export function afterSplash(): AfterSplashModule {
   if (!loaded) throw new Error('The screens after the splash are not loaded yet');

@@ -1,6 +1,11 @@
 import { Suspense, use } from 'react';
 import { ToastHost } from '../kit/toast.tsx';
-import { loadAfterSplash, preloadAfterSplash, retryAfterSplash } from './after_splash_loader.ts';
+import {
+  loadAfterSplash,
+  loadedAfterSplash,
+  preloadAfterSplash,
+  retryAfterSplash,
+} from './after_splash_loader.ts';
 import { FlashOverlay } from './flash_overlay.tsx';
 import { navigatorKey } from './navigator.ts';
 import { NavigatorView } from './navigator_view.tsx';
@@ -10,7 +15,7 @@ import { SplashPage } from './splash_page.tsx';
 
 /** The screens after the splash, once their code is here; a failed download goes to the boundary. */
 function AfterSplash() {
-  const { AfterSplash: Screens } = use(loadAfterSplash());
+  const { AfterSplash: Screens } = loadedAfterSplash() ?? use(loadAfterSplash());
   return <Screens />;
 }
 

@@ -23,9 +23,7 @@ describe('RootErrorBoundary', () => {
         <Screen />
       </RootErrorBoundary>,
     );
-    expect(screen.getByRole('heading').textContent).toBe(
-      'Something went wrong while showing this screen.',
-    );
+    expect(screen.getByRole('heading').textContent).toBe('Something went wrong');
     expect(screen.getByRole('alert').textContent).toContain('That game no longer exists.');
     expect(screen.queryByText('the screen')).toBeNull();
     act(() => {
@@ -45,8 +43,8 @@ describe('RootErrorBoundary', () => {
     [new TypeError("Cannot read properties of undefined (reading 'name')"), false],
     ['a text', false],
   ])('%s is a failed download: %s', (error, download) => {
-    expect(failureSummary(error).startsWith('Part of the app could not be downloaded')).toBe(
-      download,
+    expect(failureSummary(error).title).toBe(
+      download ? 'Quorvel could not load' : 'Something went wrong',
     );
   });
 });

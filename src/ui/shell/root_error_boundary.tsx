@@ -17,11 +17,17 @@ interface State {
 /** Failed downloads of the app's code; the browser's own wording differs. */
 const loadFailure = /dynamically imported module|importing a module script|preload css|chunk/i;
 
-/** What the user sees of a failure: what failed, in words, then its own text. */
-export function failureSummary(error: unknown): string {
+/** What the user reads of a failure: what failed and what to do, above the failure's own text. */
+export function failureSummary(error: unknown): {
+  readonly title: string;
+  readonly advice: string;
+} {
   return loadFailure.test(String(error))
-    ? 'Part of the app could not be downloaded. Check the connection and try again.'
-    : 'Something went wrong while showing this screen.';
+    ? { title: 'Quorvel could not load', advice: 'Check the connection and try again.' }
+    : {
+        title: 'Something went wrong',
+        advice: 'This screen could not be shown. Try again, or reload the page.',
+      };
 }
 
 /**
@@ -43,6 +49,7 @@ export class RootErrorBoundary extends Component<Props, State> {
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
+    const { title, advice } = failureSummary(this.state.error);
     return (
       <main
         role="alert"
@@ -59,10 +66,16 @@ export class RootErrorBoundary extends Component<Props, State> {
           color: 'var(--ink)',
         }}
       >
-        <h1 style={{ margin: 0, fontSize: textSize(22), fontWeight: 800 }}>
-          {failureSummary(this.state.error)}
-        </h1>
-        <p style={{ margin: '0 0 16px', fontSize: textSize(14), color: 'var(--muted)' }}>
+        <h1 style={{ margin: 0, fontSize: textSize(28), fontWeight: 800 }}>{title}</h1>
+        <p style={{ margin: 0, fontSize: textSize(17) }}>{advice}</p>
+        <p
+          style={{
+            margin: '0 0 16px',
+            fontSize: textSize(13),
+            color: 'var(--muted)',
+            overflowWrap: 'anywhere',
+          }}
+        >
           {errorText(this.state.error)}
         </p>
         <PrimaryButton label="Try again" onPressed={this.retry} />
