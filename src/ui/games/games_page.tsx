@@ -276,7 +276,10 @@ function CompletedList({
           // A month off screen skips its layout and paint: a search that hides or shows
           // hundreds of rows lays out a screenful, and a scroll draws one month at a time.
           contentVisibility: 'auto',
-          containIntrinsicSize: `auto ${54 + 84 * games.length}px`,
+          containIntrinsicSize: `auto ${68 + 84 * games.length}px`,
+          // Room for the cards' shadows, which the month's paint would cut off at its edges.
+          margin: '0 -16px -14px',
+          padding: '0 16px 14px',
         }}
       >
         <SectionLabel text={month} />
