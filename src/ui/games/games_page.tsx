@@ -228,7 +228,7 @@ const HistoryItem = memo(function HistoryItem({
 
 /**
  * The completed games under their month captions. Every row stays in the page and a search only
- * hides the rows (and captions) it leaves out: a keystroke then costs no mounting of rows.
+ * hides the rows (and months) it leaves out: a keystroke then costs no mounting of rows.
  */
 function CompletedList({
   finished,
@@ -249,16 +249,11 @@ function CompletedList({
     games.push(game);
     months.set(month, games);
   }
-  const items = [];
+  const sections = [];
   let position = 0;
   for (const [month, games] of months) {
     const shown = games.map((game) => matchesSearch(game.name, query));
-    items.push(
-      <div key={`month-${month}`} hidden={!shown.includes(true)}>
-        <SectionLabel text={month} />
-      </div>,
-    );
-    games.forEach((game, i) => {
+    const rows = games.map((game, i) => {
       const item = (
         <HistoryEntry
           key={game.id}
@@ -269,11 +264,30 @@ function CompletedList({
         />
       );
       // The rows of the first screen come in one after another; the rest start off screen.
-      items.push(position < staggeredRows ? reveal(item, position, { step: 40 }) : item);
+      const row = position < staggeredRows ? reveal(item, position, { step: 40 }) : item;
       position++;
+      return row;
     });
+    sections.push(
+      <section
+        key={month}
+        hidden={!shown.includes(true)}
+        style={{
+          // A month off screen skips its layout and paint: a search that hides or shows
+          // hundreds of rows lays out a screenful, and a scroll draws one month at a time.
+          contentVisibility: 'auto',
+          containIntrinsicSize: `auto ${68 + 84 * games.length}px`,
+          // Room for the cards' shadows, which the month's paint would cut off at its edges.
+          margin: '0 -16px -14px',
+          padding: '0 16px 14px',
+        }}
+      >
+        <SectionLabel text={month} />
+        {rows}
+      </section>,
+    );
   }
-  return <>{items}</>;
+  return <>{sections}</>;
 }
 
 const HistoryEntry = memo(function HistoryEntry({
@@ -294,12 +308,7 @@ const HistoryEntry = memo(function HistoryEntry({
   );
 });
 
-/** Rows off screen skip their layout: a search that hides or shows hundreds of rows lays out a screenful. */
-const historyRowStyle = {
-  paddingBottom: 10,
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 84px',
-} as const;
+const historyRowStyle = { paddingBottom: 10 } as const;
 
 function NothingHere({ query }: { readonly query: string }) {
   return (
