@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { color, textSize } from '../../theme.ts';
 import { parseChipCounts } from '../../voice/chip_counts.ts';
 import { Speaker } from '../../voice/speaker.ts';
 import { SpeechService } from '../../voice/speech_service.ts';
 import type { VoicePlayer } from '../../voice/voice_command.ts';
 import { useRootScope } from '../shell/root_scope.tsx';
-import { useRoute, useRouteLeaving } from '../shell/route_context.ts';
+import { useRoute } from '../shell/route_context.ts';
+import { useVoiceShutdown } from '../voice/voice_shutdown.ts';
 import type { CashOutController } from './cash_out_controller.tsx';
 import { cashOutValues } from './cash_out_values.ts';
 import { applyCount, countReply, countStatus, pickReading } from './spoken_count.ts';
@@ -29,7 +30,6 @@ export interface SpokenCount {
 export function useSpokenCount(cash: CashOutController): SpokenCount {
   const settings = useRootScope().voiceSettings;
   const route = useRoute();
-  const leaving = useRouteLeaving();
   const [speech] = useState(() => SpeechService.shared);
   const [speaker] = useState(() => new Speaker());
   const [listening, setListening] = useState(false);
@@ -140,24 +140,7 @@ export function useSpokenCount(cash: CashOutController): SpokenCount {
   };
 
   // Leaving the screen drops its listening and its voice; nobody waits for either.
-  const closed = useRef(false);
-  const shutDown = () => {
-    if (closed.current) return;
-    closed.current = true;
-    if (listened.current) speech.cancel().catch(() => {});
-    void speaker.stop();
-  };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the screen's own objects never change
-  useEffect(() => {
-    if (leaving) shutDown();
-  }, [leaving]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the screen's own objects never change
-  useEffect(
-    () => () => {
-      if (!route.isShown()) shutDown();
-    },
-    [],
-  );
+  useVoiceShutdown(speech, speaker, () => listened.current);
 
   return { listening, transcript, toggle: () => void toggle() };
 }
