@@ -3,18 +3,14 @@
 
 import type { AppDatabase } from '../data/database.ts';
 import { nameKeyOf } from '../data/players.ts';
-import type { EntryType } from '../data/rows.ts';
+import type { LedgerEntry } from '../data/rows.ts';
 import { cannotUndo } from './undo_stack.ts';
 
 /** The ledger entry an action recorded, as it recorded it. */
-export interface RecordedEntry {
-  readonly id: number;
-  readonly gameId: number;
-  readonly type: EntryType;
-  readonly playerId: number;
-  readonly otherPlayerId: number | null;
-  readonly cents: number;
-}
+export type RecordedEntry = Pick<
+  LedgerEntry,
+  'id' | 'gameId' | 'type' | 'playerId' | 'otherPlayerId' | 'cents'
+>;
 
 /** Voids the entry while it is live, unchanged and in a live game; else refuses. */
 export function voidEntryUndo(

@@ -6,7 +6,8 @@ import type {
   RecognizerLocale,
   SpeechRecognizer,
 } from '../platform/speech_recognizer.ts';
-import type { TextToSpeech } from '../platform/text_to_speech.ts';
+import { setTextToSpeechFactoryForTesting, type TextToSpeech } from '../platform/text_to_speech.ts';
+import { SpeechService } from './speech_service.ts';
 
 /** A recogniser driven by the test: it records every call and emits what the test says. */
 export class ScriptedRecognizer implements SpeechRecognizer {
@@ -119,4 +120,33 @@ export class RecordingSpeech implements TextToSpeech {
   async stop(): Promise<void> {
     this.calls.push('stop');
   }
+}
+
+export interface FakeVoice {
+  readonly recognizer: ScriptedRecognizer;
+  readonly engine: RecordingSpeech;
+  /** The promise rejections nobody handled while the fakes were in. */
+  readonly unhandled: unknown[];
+  restore(): void;
+}
+
+/** Puts a scripted recogniser behind the shared speech service and a recording speech engine in. */
+export function fakeVoice(): FakeVoice {
+  const recognizer = new ScriptedRecognizer();
+  SpeechService.replaceSharedForTesting(new SpeechService(recognizer));
+  const engine = new RecordingSpeech();
+  setTextToSpeechFactoryForTesting(() => engine);
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+  process.on('unhandledRejection', onUnhandled);
+  return {
+    recognizer,
+    engine,
+    unhandled,
+    restore: () => {
+      process.off('unhandledRejection', onUnhandled);
+      SpeechService.replaceSharedForTesting(undefined);
+      setTextToSpeechFactoryForTesting(undefined);
+    },
+  };
 }

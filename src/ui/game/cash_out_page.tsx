@@ -1,10 +1,11 @@
 import { useMemo } from 'react';
 import { color, textSize } from '../../theme.ts';
 import { AppCard, Avatar, PrimaryButton, reveal } from '../kit/index.ts';
+import { CountMicButton } from '../voice/mic_button.tsx';
 import { FixCard, OptionsCard, type SeatedPlayer, Summary } from './cash_out_cards.tsx';
 import { type CashOutController, type ChipFieldView, useCashOut } from './cash_out_controller.tsx';
 import { withTipMode } from './cash_out_values.ts';
-import { CountMicButton, useSpokenCount, VoiceStrip } from './cash_out_voice.tsx';
+import { useSpokenCount, VoiceStrip } from './cash_out_voice.tsx';
 import { PageFrame } from './page_frame.tsx';
 
 /** Cards ordered by name, code unit by code unit; equal names keep the seat order. */

@@ -1,24 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { setTextToSpeechFactoryForTesting } from '../../platform/text_to_speech.ts';
-import { SpeechService } from '../../voice/speech_service.ts';
-import { RecordingSpeech, ScriptedRecognizer } from '../../voice/speech_testing.ts';
+import { type FakeVoice, fakeVoice } from '../../voice/speech_testing.ts';
 import { CashOutPage } from './cash_out_page.tsx';
 import { openScreens, type Screens } from './screen_harness.tsx';
 import { SettlementPage } from './settlement_page.tsx';
 
 let harness: Screens;
-let recognizer: ScriptedRecognizer;
-let engine: RecordingSpeech;
-let unhandled: unknown[];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
+let voice: FakeVoice;
 
 beforeEach(async () => {
-  recognizer = new ScriptedRecognizer();
-  SpeechService.replaceSharedForTesting(new SpeechService(recognizer));
-  engine = new RecordingSpeech();
-  setTextToSpeechFactoryForTesting(() => engine);
+  voice = fakeVoice();
   harness = await openScreens();
   const { db } = harness;
   const sam = await db.addPlayer('Sam');
@@ -27,14 +19,10 @@ beforeEach(async () => {
   // $30 each: $90 on the table.
   const gameId = await db.createGame('Friday', 3000, 1, [sam, priya, ravi]);
   await harness.push(<CashOutPage gameId={gameId} />);
-  unhandled = [];
-  process.on('unhandledRejection', onUnhandled);
 });
 afterEach(async () => {
-  process.off('unhandledRejection', onUnhandled);
   await harness.close();
-  SpeechService.replaceSharedForTesting(undefined);
-  setTextToSpeechFactoryForTesting(undefined);
+  voice.restore();
 });
 
 const field = (name: string) =>
@@ -50,19 +38,19 @@ const topIsSettlement = () => {
 async function sayCounts(text: string) {
   await act(async () => fireEvent.click(mic()));
   expect(strip()).toBe('Listening… tap when done');
-  act(() => recognizer.hear(text));
+  act(() => voice.recognizer.hear(text));
   await act(async () => fireEvent.click(mic()));
-  await act(async () => recognizer.endRun());
+  await act(async () => voice.recognizer.endRun());
 }
 
 describe('spoken chip counts', () => {
   test('the names go to the recogniser; one listening is applied once, and its reply is spoken', async () => {
     await sayCounts('add 10 for Sam');
-    expect(recognizer.phrases.at(-1)).toEqual(['Sam', 'Priya', 'Ravi']);
+    expect(voice.recognizer.phrases.at(-1)).toEqual(['Sam', 'Priya', 'Ravi']);
     // The final report and the end of the session follow each other: the adjustment counts once.
     expect(field('Sam').value).toBe('10');
     expect(strip()).toBe('Sam +$10 (now $10). Still need Priya, Ravi.');
-    expect(engine.spoken).toEqual(['Sam +$10 (now $10). Still need Priya, Ravi.']);
+    expect(voice.engine.spoken).toEqual(['Sam +$10 (now $10). Still need Priya, Ravi.']);
   });
 
   test('the rest out spares a typed field; the highlights follow only the latest listening', async () => {
@@ -93,21 +81,21 @@ describe('spoken chip counts', () => {
   });
 
   test('without the microphone the reply says so and nothing listens', async () => {
-    recognizer.ready = false;
-    recognizer.permission = false;
+    voice.recognizer.ready = false;
+    voice.recognizer.permission = false;
     await act(async () => fireEvent.click(mic()));
     expect(strip()).toBe('Microphone access is off. Turn it on in Settings.');
-    expect(recognizer.runs).toEqual([]);
+    expect(voice.recognizer.runs).toEqual([]);
   });
 
   test('leaving the screen while listening cancels it and applies nothing, even when cancel fails', async () => {
-    recognizer.cancelFails = true;
+    voice.recognizer.cancelFails = true;
     await act(async () => fireEvent.click(mic()));
-    act(() => recognizer.hear('Sam 60'));
+    act(() => voice.recognizer.hear('Sam 60'));
     await act(async () => harness.navigator.pop());
-    await act(async () => recognizer.endRun());
+    await act(async () => voice.recognizer.endRun());
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(recognizer.calls).toContain('cancel');
-    expect(unhandled).toEqual([]);
+    expect(voice.recognizer.calls).toContain('cancel');
+    expect(voice.unhandled).toEqual([]);
   });
 });

@@ -1,12 +1,12 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { color, shadow, textSize } from '../../theme.ts';
+import { useRef, useState } from 'react';
+import { color, textSize } from '../../theme.ts';
 import { parseChipCounts } from '../../voice/chip_counts.ts';
 import { Speaker } from '../../voice/speaker.ts';
 import { SpeechService } from '../../voice/speech_service.ts';
 import type { VoicePlayer } from '../../voice/voice_command.ts';
-import { Icon, Pressable } from '../kit/index.ts';
 import { useRootScope } from '../shell/root_scope.tsx';
-import { useRoute, useRouteLeaving } from '../shell/route_context.ts';
+import { useRoute } from '../shell/route_context.ts';
+import { useVoiceShutdown } from '../voice/voice_shutdown.ts';
 import type { CashOutController } from './cash_out_controller.tsx';
 import { cashOutValues } from './cash_out_values.ts';
 import { applyCount, countReply, countStatus, pickReading } from './spoken_count.ts';
@@ -30,7 +30,6 @@ export interface SpokenCount {
 export function useSpokenCount(cash: CashOutController): SpokenCount {
   const settings = useRootScope().voiceSettings;
   const route = useRoute();
-  const leaving = useRouteLeaving();
   const [speech] = useState(() => SpeechService.shared);
   const [speaker] = useState(() => new Speaker());
   const [listening, setListening] = useState(false);
@@ -141,60 +140,9 @@ export function useSpokenCount(cash: CashOutController): SpokenCount {
   };
 
   // Leaving the screen drops its listening and its voice; nobody waits for either.
-  const closed = useRef(false);
-  const shutDown = () => {
-    if (closed.current) return;
-    closed.current = true;
-    if (listened.current) speech.cancel().catch(() => {});
-    void speaker.stop();
-  };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the screen's own objects never change
-  useEffect(() => {
-    if (leaving) shutDown();
-  }, [leaving]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the screen's own objects never change
-  useEffect(
-    () => () => {
-      if (!route.isShown()) shutDown();
-    },
-    [],
-  );
+  useVoiceShutdown(speech, speaker, () => listened.current);
 
   return { listening, transcript, toggle: () => void toggle() };
-}
-
-/** The cash-out's microphone: a rounded square beside the finish button. */
-export function CountMicButton({
-  listening,
-  onTap,
-}: {
-  readonly listening: boolean;
-  readonly onTap: () => void;
-}) {
-  const look = {
-    '--kit-from': listening ? '#E2603A' : color('fill'),
-    '--kit-to': listening ? color('loss') : color('fillDark'),
-    width: 58,
-    height: 58,
-    borderRadius: 20,
-    background: 'linear-gradient(135deg, var(--kit-from), var(--kit-to))',
-    boxShadow: shadow('glow'),
-    transition: '--kit-from 240ms, --kit-to 240ms',
-    display: 'grid',
-    placeItems: 'center',
-  } as CSSProperties;
-  return (
-    <Pressable
-      onTap={onTap}
-      scale={0.92}
-      label={listening ? 'Stop listening' : 'Say the counts'}
-      style={{ borderRadius: 20, flex: 'none' }}
-    >
-      <div style={look}>
-        <Icon glyph={listening ? 'stop' : 'microphone'} weight="fill" size={26} color="#FFFFFF" />
-      </div>
-    </Pressable>
-  );
 }
 
 /** The line above the buttons: what is being heard, or the reply to the last count. */

@@ -1,49 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import type { Game } from '../../data/rows.ts';
 import type { Settlement } from '../../engine/settlement.ts';
 import { SummaryData, shareFileName, summaryDate } from './summary_data.ts';
-
-function game(fields: Partial<Game> = {}): Game {
-  return {
-    id: 1,
-    name: 'Friday game',
-    buyInCents: 4000,
-    multiplier: 1,
-    createdAt: new Date(2025, 2, 6, 20, 0),
-    endedAt: new Date(2025, 2, 7, 1, 30),
-    splitwiseExpenseId: null,
-    rakeBasisPoints: 0,
-    rakeFlatCents: 0,
-    rakePlayerId: null,
-    roundUnitCents: 0,
-    ...fields,
-  };
-}
-
-const names = new Map([
-  [1, 'Sam'],
-  [2, 'Priya'],
-  [3, 'Ravi'],
-]);
-
-const friday: Settlement = {
-  balances: new Map([
-    ['2', -500],
-    ['1', 4500],
-    ['3', -4000],
-  ]),
-  transfers: [
-    { fromKey: '3', toKey: '1', transferCents: 4000 },
-    { fromKey: '2', toKey: '1', transferCents: 500 },
-  ],
-  rakeCents: 0,
-  rakeTo: null,
-  maxRoundingCents: 0,
-};
+import { friday, summaryGame, summaryNames } from './summary_fixtures.ts';
 
 describe('the text summary', () => {
   test('a night with two payments', () => {
-    const text = new SummaryData(game(), names, friday, 12000).toText();
+    const text = new SummaryData(summaryGame(), summaryNames, friday, 12000).toText();
     expect(text).toBe(
       [
         '\u2660 Friday game \u00b7 Mar 7, 2025',
@@ -76,7 +38,12 @@ describe('the text summary', () => {
       rakeCents: 250,
       rakeTo,
     };
-    const data = new SummaryData(game({ multiplier: 0.5, endedAt: null }), names, settlement, 800);
+    const data = new SummaryData(
+      summaryGame({ multiplier: 0.5, endedAt: null }),
+      summaryNames,
+      settlement,
+      800,
+    );
     expect(data.toText()).toBe(
       [
         '\u2660 Friday game \u00b7 Mar 6, 2025',
@@ -92,7 +59,7 @@ describe('the text summary', () => {
 
   test('no balances at all: only the two heading lines', () => {
     const empty: Settlement = { ...friday, balances: new Map(), transfers: [] };
-    expect(new SummaryData(game(), names, empty, 0).toText()).toBe(
+    expect(new SummaryData(summaryGame(), summaryNames, empty, 0).toText()).toBe(
       '\u2660 Friday game \u00b7 Mar 7, 2025\nPot $0 \u00b7 Full pot payout',
     );
   });

@@ -1,42 +1,14 @@
 import { describe, expect, test } from 'vitest';
-import type { Game } from '../../data/rows.ts';
 import type { Settlement } from '../../engine/settlement.ts';
 import { recordingContext } from '../kit/canvas_recorder.ts';
 import { SummaryData } from './summary_data.ts';
+import { friday, summaryGame, summaryNames } from './summary_fixtures.ts';
 import { layoutSummaryCard } from './summary_painter.ts';
 
-const game: Game = {
-  id: 1,
-  name: 'Friday game',
-  buyInCents: 4000,
-  multiplier: 1,
+const game = summaryGame({
   createdAt: new Date(2025, 2, 7, 20, 0),
   endedAt: new Date(2025, 2, 7, 23, 0),
-  splitwiseExpenseId: null,
-  rakeBasisPoints: 0,
-  rakeFlatCents: 0,
-  rakePlayerId: null,
-  roundUnitCents: 0,
-};
-const names = new Map([
-  [1, 'Sam'],
-  [2, 'Priya'],
-  [3, 'Ravi'],
-]);
-const friday: Settlement = {
-  balances: new Map([
-    ['2', -500],
-    ['1', 4500],
-    ['3', -4000],
-  ]),
-  transfers: [
-    { fromKey: '3', toKey: '1', transferCents: 4000 },
-    { fromKey: '2', toKey: '1', transferCents: 500 },
-  ],
-  rakeCents: 0,
-  rakeTo: null,
-  maxRoundingCents: 0,
-};
+});
 const square: Settlement = {
   balances: new Map([
     ['1', 0],
@@ -62,7 +34,7 @@ function paint(data: SummaryData, dark = false) {
 
 describe('the results card', () => {
   test('a night with a winner: header, every result in order, who pays whom, footer', () => {
-    const { texts } = paint(new SummaryData(game, names, friday, 12000));
+    const { texts } = paint(new SummaryData(game, summaryNames, friday, 12000));
     const words = texts.filter((text) => text.length > 1);
     expect(words).toEqual([
       'QUORVEL',
@@ -108,7 +80,7 @@ describe('the results card', () => {
       ...game,
       name: 'The very long and winding Friday night game at Sam and Priya’s place, with snacks and a late pizza',
     };
-    const { texts } = paint(new SummaryData(long, names, friday, 12000));
+    const { texts } = paint(new SummaryData(long, summaryNames, friday, 12000));
     const nameLines = texts.slice(texts.indexOf('Mar 7, 2025') + 1, texts.indexOf('WINNER') - 1);
     expect(nameLines).toHaveLength(2);
     expect(nameLines[1]?.endsWith('…')).toBe(true);
@@ -116,8 +88,8 @@ describe('the results card', () => {
   });
 
   test('the height follows the content and not the palette', () => {
-    const night = new SummaryData(game, names, friday, 12000);
-    const quiet = new SummaryData(game, names, square, 800);
+    const night = new SummaryData(game, summaryNames, friday, 12000);
+    const quiet = new SummaryData(game, summaryNames, square, 800);
     expect(paint(night, true).height).toBe(paint(night, false).height);
     expect(paint(night).height).toBeGreaterThan(paint(quiet).height);
   });

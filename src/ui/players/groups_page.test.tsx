@@ -1,22 +1,15 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { sql } from 'kysely';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { groupsSubtitle, membersLine, openGroupsPage } from './groups_page.tsx';
 import { toggleMember } from './new_group_sheet.tsx';
-import { type Harness, renderScreen } from './screen_harness.tsx';
+import { type Harness, screenEachTest } from './screen_harness.tsx';
 
-let harness: Harness | undefined;
-
-afterEach(async () => {
-  cleanup();
-  await harness?.dispose();
-  harness = undefined;
-  vi.restoreAllMocks();
-});
+const { open, current } = screenEachTest(() => vi.restoreAllMocks());
 
 /** The groups page pushed over a plain first page, as the players tab opens it. */
 async function openPage(): Promise<{ harness: Harness; closed: Promise<void> }> {
-  harness = await renderScreen(<main>players</main>);
+  const harness = await open(<main>players</main>);
   let closed: Promise<void> = Promise.resolve();
   act(() => {
     closed = openGroupsPage();
@@ -31,7 +24,9 @@ const row = (name: string) => screen.getByRole('article', { name });
 const nameField = () => screen.getByLabelText('Group name') as HTMLInputElement;
 const create = () => fireEvent.click(screen.getByRole('button', { name: 'Create group' }));
 const sheetShown = () =>
-  harness?.navigator.getSnapshot().some((route) => route.kind === 'sheet') ?? false;
+  current()
+    ?.navigator.getSnapshot()
+    .some((route) => route.kind === 'sheet') ?? false;
 
 describe('texts', () => {
   test.each([

@@ -1,21 +1,12 @@
 import type { GroupWithMembers } from '../../data/rows.ts';
 import { useLive } from '../../data/use_live.ts';
 import { textSize } from '../../theme.ts';
-import {
-  AppCard,
-  AvatarStack,
-  CollapsingPage,
-  EmptyState,
-  glyphs,
-  RoundBtn,
-  reveal,
-  useSubmission,
-} from '../kit/index.ts';
+import { AppCard, AvatarStack, CollapsingPage, glyphs, RoundBtn } from '../kit/index.ts';
 import { navigatorKey } from '../shell/navigator.ts';
 import { useRootScope } from '../shell/root_scope.tsx';
 import { useRoute } from '../shell/route_context.ts';
 import { newGroupSheet } from './new_group_sheet.tsx';
-import { SwipeToDelete, useLeavingRows } from './swipe_to_delete.tsx';
+import { RowTitle, swipeRowsBody, useSwipeRows } from './swipe_rows.tsx';
 
 /** "Add a whole table at once." without groups, else "1 group" or "3 groups". */
 export function groupsSubtitle(count: number): string {
@@ -35,17 +26,7 @@ function GroupRow({ group }: { readonly group: GroupWithMembers }) {
     <AppCard elevated padding="16px 16px">
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div
-            style={{
-              fontSize: textSize(16.5),
-              fontWeight: 600,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {group.groupRow.name}
-          </div>
+          <RowTitle>{group.groupRow.name}</RowTitle>
           <div style={{ marginTop: 2, fontSize: textSize(13.5), color: 'var(--muted)' }}>
             {membersLine(members.length)}
           </div>
@@ -62,16 +43,12 @@ export function GroupsPage() {
   const route = useRoute();
   const groups = useLive(() => db.watchGroups(), [db]);
   const list = groups.status === 'ready' ? groups.value : undefined;
-  const rows = useLeavingRows(list, (group) => group.groupRow.id);
-  const removal = useSubmission();
+  const { rows, remove } = useSwipeRows(
+    list,
+    (group) => group.groupRow.id,
+    (group) => db.deleteGroup(group.groupRow.id),
+  );
   const newGroup = () => void newGroupSheet(db, route.isShown);
-
-  // Awaited, so a failed delete brings the row back with its error rather than passing as done.
-  const remove = async (group: GroupWithMembers) =>
-    (await removal.run(async () => {
-      await db.deleteGroup(group.groupRow.id);
-      return true;
-    })) === true;
 
   return (
     <div
@@ -96,48 +73,26 @@ export function GroupsPage() {
             onTap={newGroup}
           />,
         ]}
-        bodyBuilder={(scroll, topInset) => {
-          if (!list) return null;
-          if (list.length === 0) {
-            return (
-              <div style={{ height: '100%', boxSizing: 'border-box', paddingTop: 0.4 * topInset }}>
-                <EmptyState
-                  icon="users-three"
-                  title="No groups yet"
-                  body="Make a group like “Friday crew” and drop everyone into a game in one tap."
-                  actionLabel="New group"
-                  onAction={newGroup}
-                />
-              </div>
-            );
-          }
-          return (
-            <div
-              ref={scroll}
-              style={{
-                height: '100%',
-                overflowY: 'auto',
-                boxSizing: 'border-box',
-                padding: `${topInset}px 18px calc(24px + env(safe-area-inset-bottom, 0px))`,
-              }}
-            >
-              {rows.map(({ item: group, leaving }, index) =>
-                reveal(
-                  <SwipeToDelete
-                    key={group.groupRow.id}
-                    label={group.groupRow.name}
-                    leaving={leaving}
-                    spacing={10}
-                    onDelete={() => remove(group)}
-                  >
-                    <GroupRow group={group} />
-                  </SwipeToDelete>,
-                  index,
-                ),
-              )}
-            </div>
-          );
-        }}
+        bodyBuilder={(scroll, topInset) =>
+          swipeRowsBody({
+            items: list,
+            rows,
+            scroll,
+            topInset,
+            bottomSpace: 'calc(24px + env(safe-area-inset-bottom, 0px))',
+            empty: {
+              icon: 'users-three',
+              title: 'No groups yet',
+              body: 'Make a group like “Friday crew” and drop everyone into a game in one tap.',
+              actionLabel: 'New group',
+              onAction: newGroup,
+            },
+            keyOf: (group) => group.groupRow.id,
+            labelOf: (group) => group.groupRow.name,
+            remove,
+            row: (group) => <GroupRow group={group} />,
+          })
+        }
       />
     </div>
   );

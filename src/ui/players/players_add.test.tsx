@@ -1,18 +1,12 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, expect, test } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { expect, test } from 'vitest';
 import { PlayersPage } from './players_page.tsx';
-import { type Harness, renderScreen } from './screen_harness.tsx';
+import { screenEachTest } from './screen_harness.tsx';
 
-let harness: Harness | undefined;
-
-afterEach(async () => {
-  cleanup();
-  await harness?.dispose();
-  harness = undefined;
-});
+const { open } = screenEachTest();
 
 test('the tab adds players through the new-player sheet: taken, blank, then added', async () => {
-  harness = await renderScreen(<PlayersPage />);
+  const harness = await open(<PlayersPage />);
   const { db } = harness;
   await act(() => db.addPlayer('Sam').then(() => undefined));
   await harness.settle();

@@ -1,21 +1,14 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, test, vi } from 'vitest';
 import type { Player } from '../../data/rows.ts';
 import type { PlayerStats } from '../../stats/stats.ts';
 import { addPlayerSheet } from './add_player_sheet.tsx';
 import { PlayerSub, PlayersPage, playersSubtitle } from './players_page.tsx';
-import { type Harness, renderScreen } from './screen_harness.tsx';
+import { screenEachTest } from './screen_harness.tsx';
 
 vi.mock('./add_player_sheet.tsx', () => ({ addPlayerSheet: vi.fn(async () => undefined) }));
 
-let harness: Harness | undefined;
-
-afterEach(async () => {
-  cleanup();
-  await harness?.dispose();
-  harness = undefined;
-  vi.clearAllMocks();
-});
+const { open } = screenEachTest(() => vi.clearAllMocks());
 
 const player = (fields: Partial<Player> = {}): Player => ({
   id: 1,
@@ -66,7 +59,7 @@ describe('the subline', () => {
 
 describe('PlayersPage', () => {
   test('no players: the empty state, and its button opens the new-player sheet', async () => {
-    harness = await renderScreen(<PlayersPage />);
+    const harness = await open(<PlayersPage />);
     expect(subtitle()).toBe('Your poker crew.');
     expect(screen.getByText('Add your crew')).toBeTruthy();
     expect(screen.getByText('Names are unique, so nobody ends up in the game twice.')).toBeTruthy();
@@ -76,7 +69,7 @@ describe('PlayersPage', () => {
   });
 
   test('rows in name order with their records; only linked players carry the Splitwise pill', async () => {
-    harness = await renderScreen(<PlayersPage />);
+    const harness = await open(<PlayersPage />);
     const { db } = harness;
     await act(async () => {
       const sam = await db.addPlayer('Sam', 'sam@example.com');
@@ -108,7 +101,7 @@ describe('PlayersPage', () => {
   });
 
   test('deleting a player who is only in groups removes the player and the memberships', async () => {
-    harness = await renderScreen(<PlayersPage />);
+    const harness = await open(<PlayersPage />);
     const { db } = harness;
     await act(async () => {
       const sam = await db.addPlayer('Sam');
@@ -127,7 +120,7 @@ describe('PlayersPage', () => {
   });
 
   test('a player with game history stays, the row slides back and the reason shows', async () => {
-    harness = await renderScreen(<PlayersPage />);
+    const harness = await open(<PlayersPage />);
     const { db } = harness;
     await act(async () => {
       const sam = await db.addPlayer('Sam');

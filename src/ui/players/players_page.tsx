@@ -4,22 +4,12 @@ import type { PlayerStats } from '../../stats/stats.ts';
 import { useStats } from '../../stats/use_stats.ts';
 import { textSize } from '../../theme.ts';
 import { money } from '../../util.ts';
-import {
-  AppCard,
-  Avatar,
-  CollapsingPage,
-  EmptyState,
-  glyphs,
-  Pill,
-  RoundBtn,
-  reveal,
-  useSubmission,
-} from '../kit/index.ts';
+import { AppCard, Avatar, CollapsingPage, glyphs, Pill, RoundBtn } from '../kit/index.ts';
 import { barHeight } from '../shell/docked_nav.tsx';
 import { useRootScope } from '../shell/root_scope.tsx';
 import { addPlayerSheet } from './add_player_sheet.tsx';
 import { openGroupsPage } from './groups_page.tsx';
-import { SwipeToDelete, useLeavingRows } from './swipe_to_delete.tsx';
+import { RowTitle, swipeRowsBody, useSwipeRows } from './swipe_rows.tsx';
 
 /** "Your poker crew." without players, else "1 person" or "5 people". */
 export function playersSubtitle(count: number): string {
@@ -70,17 +60,7 @@ function PlayerRow({
       <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
         <Avatar name={player.name} size={44} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div
-            style={{
-              fontSize: textSize(16.5),
-              fontWeight: 600,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {player.name}
-          </div>
+          <RowTitle>{player.name}</RowTitle>
           <PlayerSub player={player} stats={stats} />
         </div>
         {player.splitwiseId !== null ? (
@@ -98,15 +78,12 @@ export function PlayersPage() {
   const players = useLive(() => db.watchPlayers(), [db]);
   const { statsById } = useStats(scope.statsStore);
   const list = players.status === 'ready' ? players.value : undefined;
-  const rows = useLeavingRows(list, (player) => player.id);
-  const removal = useSubmission();
+  const { rows, remove } = useSwipeRows(
+    list,
+    (player) => player.id,
+    (player) => db.deletePlayer(player.id),
+  );
   const addPlayer = () => void addPlayerSheet(db);
-
-  const remove = async (player: Player) =>
-    (await removal.run(async () => {
-      await db.deletePlayer(player.id);
-      return true;
-    })) === true;
 
   return (
     <CollapsingPage
@@ -129,48 +106,26 @@ export function PlayersPage() {
           onTap={addPlayer}
         />,
       ]}
-      bodyBuilder={(scroll, topInset) => {
-        if (!list) return null;
-        if (list.length === 0) {
-          return (
-            <div style={{ height: '100%', boxSizing: 'border-box', paddingTop: 0.4 * topInset }}>
-              <EmptyState
-                icon="users-three"
-                title="Add your crew"
-                body="Names are unique, so nobody ends up in the game twice."
-                actionLabel="Add player"
-                onAction={addPlayer}
-              />
-            </div>
-          );
-        }
-        return (
-          <div
-            ref={scroll}
-            style={{
-              height: '100%',
-              overflowY: 'auto',
-              boxSizing: 'border-box',
-              padding: `${topInset}px 18px calc(${barHeight + 40}px + env(safe-area-inset-bottom, 0px))`,
-            }}
-          >
-            {rows.map(({ item: player, leaving }, index) =>
-              reveal(
-                <SwipeToDelete
-                  key={player.id}
-                  label={player.name}
-                  leaving={leaving}
-                  spacing={10}
-                  onDelete={() => remove(player)}
-                >
-                  <PlayerRow player={player} stats={statsById.get(player.id)} />
-                </SwipeToDelete>,
-                index,
-              ),
-            )}
-          </div>
-        );
-      }}
+      bodyBuilder={(scroll, topInset) =>
+        swipeRowsBody({
+          items: list,
+          rows,
+          scroll,
+          topInset,
+          bottomSpace: `calc(${barHeight + 40}px + env(safe-area-inset-bottom, 0px))`,
+          empty: {
+            icon: 'users-three',
+            title: 'Add your crew',
+            body: 'Names are unique, so nobody ends up in the game twice.',
+            actionLabel: 'Add player',
+            onAction: addPlayer,
+          },
+          keyOf: (player) => player.id,
+          labelOf: (player) => player.name,
+          remove,
+          row: (player) => <PlayerRow player={player} stats={statsById.get(player.id)} />,
+        })
+      }
     />
   );
 }

@@ -1,5 +1,6 @@
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { afterEach } from 'vitest';
 import type { AppDatabase } from '../../data/database.ts';
 import { openTestDatabase, settled } from '../../data/testing.ts';
 import { settableBrightness } from '../../platform/brightness.ts';
@@ -68,5 +69,29 @@ export async function renderScreen(
       await db.close();
       globalThis.requestAnimationFrame = frame;
     },
+  };
+}
+
+/**
+ * For a test file whose tests each open a screen: `open` renders it (as `renderScreen`), and after
+ * each test it is taken down, then `afterDispose` runs. `current` is the screen open now.
+ */
+export function screenEachTest(afterDispose: () => void = () => {}): {
+  readonly open: typeof renderScreen;
+  readonly current: () => Harness | undefined;
+} {
+  let harness: Harness | undefined;
+  afterEach(async () => {
+    cleanup();
+    await harness?.dispose();
+    harness = undefined;
+    afterDispose();
+  });
+  return {
+    open: async (root, preferences) => {
+      harness = await renderScreen(root, preferences);
+      return harness;
+    },
+    current: () => harness,
   };
 }

@@ -1,10 +1,10 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, test, vi } from 'vitest';
 import { pickDocument } from '../../platform/document_picker.ts';
 import { memoryStorage, type Preferences, storagePreferences } from '../../platform/preferences.ts';
 import { shareFile } from '../../platform/share.ts';
 import { isDark } from '../../theme.ts';
-import { type Harness, renderScreen } from '../players/screen_harness.tsx';
+import { type Harness, screenEachTest } from '../players/screen_harness.tsx';
 import { backupFile, refusedFiles } from './backup_fixtures.ts';
 import { restoredText, restoreQuestion } from './backup_texts.ts';
 import { openSettings } from './settings_page.tsx';
@@ -12,12 +12,7 @@ import { openSettings } from './settings_page.tsx';
 vi.mock('../../platform/document_picker.ts', () => ({ pickDocument: vi.fn() }));
 vi.mock('../../platform/share.ts', () => ({ shareFile: vi.fn(async () => 'downloaded') }));
 
-let harness: Harness | undefined;
-
-afterEach(async () => {
-  cleanup();
-  await harness?.dispose();
-  harness = undefined;
+const { open } = screenEachTest(() => {
   vi.clearAllMocks();
   vi.restoreAllMocks();
 });
@@ -38,7 +33,7 @@ function flakyPreferences(): Preferences & { failing: boolean } {
 }
 
 async function openPage(preferences?: Preferences): Promise<Harness> {
-  harness = await renderScreen(<main>home</main>, preferences);
+  const harness = await open(<main>home</main>, preferences);
   act(() => void openSettings());
   await harness.settle();
   return harness;

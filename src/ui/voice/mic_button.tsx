@@ -28,6 +28,22 @@ function Ring({ size, opacity }: { readonly size: number; readonly opacity: numb
   );
 }
 
+/** A microphone's face: grey at rest, red while it listens. */
+function micFace(listening: boolean, size: number, radius: number | string): CSSProperties {
+  return {
+    '--kit-from': listening ? '#E2603A' : color('fill'),
+    '--kit-to': listening ? color('loss') : color('fillDark'),
+    width: size,
+    height: size,
+    borderRadius: radius,
+    background: 'linear-gradient(135deg, var(--kit-from), var(--kit-to))',
+    boxShadow: shadow('glow'),
+    transition: '--kit-from 240ms, --kit-to 240ms',
+    display: 'grid',
+    placeItems: 'center',
+  } as CSSProperties;
+}
+
 /** The voice sheet's large microphone: rings that follow the level while it listens. */
 export function MicButton({
   listening,
@@ -39,18 +55,6 @@ export function MicButton({
   readonly onTap: () => void;
 }) {
   const [inner, outer] = ringSizes(level);
-  const disc = {
-    '--kit-from': listening ? '#E2603A' : color('fill'),
-    '--kit-to': listening ? color('loss') : color('fillDark'),
-    width: discSize,
-    height: discSize,
-    borderRadius: '50%',
-    background: 'linear-gradient(135deg, var(--kit-from), var(--kit-to))',
-    boxShadow: shadow('glow'),
-    transition: '--kit-from 240ms, --kit-to 240ms',
-    display: 'grid',
-    placeItems: 'center',
-  } as CSSProperties;
   return (
     <div
       style={{
@@ -75,7 +79,7 @@ export function MicButton({
         label={listening ? 'Stop listening' : 'Listen'}
         style={{ borderRadius: '50%', position: 'relative' }}
       >
-        <div style={disc}>
+        <div style={micFace(listening, discSize, '50%')}>
           <CrossFade contentKey={listening ? 'stop' : 'mic'}>
             <Icon
               glyph={listening ? 'stop' : 'microphone'}
@@ -87,5 +91,27 @@ export function MicButton({
         </div>
       </Pressable>
     </div>
+  );
+}
+
+/** The cash-out's microphone: a rounded square beside the finish button. */
+export function CountMicButton({
+  listening,
+  onTap,
+}: {
+  readonly listening: boolean;
+  readonly onTap: () => void;
+}) {
+  return (
+    <Pressable
+      onTap={onTap}
+      scale={0.92}
+      label={listening ? 'Stop listening' : 'Say the counts'}
+      style={{ borderRadius: 20, flex: 'none' }}
+    >
+      <div style={micFace(listening, 58, 20)}>
+        <Icon glyph={listening ? 'stop' : 'microphone'} weight="fill" size={26} color="#FFFFFF" />
+      </div>
+    </Pressable>
   );
 }

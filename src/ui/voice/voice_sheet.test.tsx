@@ -2,10 +2,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { settableBrightness } from '../../platform/brightness.ts';
 import { memoryStorage, storagePreferences } from '../../platform/preferences.ts';
-import { setTextToSpeechFactoryForTesting } from '../../platform/text_to_speech.ts';
 import { ThemeController } from '../../theme_controller.ts';
-import { SpeechService, speechErrors } from '../../voice/speech_service.ts';
-import { RecordingSpeech, ScriptedRecognizer } from '../../voice/speech_testing.ts';
+import { speechErrors } from '../../voice/speech_service.ts';
+import { type FakeVoice, fakeVoice } from '../../voice/speech_testing.ts';
 import type { VoiceOutcome, VoiceRequestHandler } from '../../voice/voice_outcome.ts';
 import { VoiceSettings } from '../../voice/voice_settings.ts';
 import { ToastHost } from '../kit/toast.tsx';
@@ -40,19 +39,13 @@ class FakeHandler implements VoiceRequestHandler {
   }
 }
 
-let recognizer: ScriptedRecognizer;
-let engine: RecordingSpeech;
+let voice: FakeVoice;
 let handler: FakeHandler;
 let settings: VoiceSettings;
 let navigator: AppNavigator;
-let unhandled: unknown[];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
 beforeEach(async () => {
-  recognizer = new ScriptedRecognizer();
-  SpeechService.replaceSharedForTesting(new SpeechService(recognizer));
-  engine = new RecordingSpeech();
-  setTextToSpeechFactoryForTesting(() => engine);
+  voice = fakeVoice();
   handler = new FakeHandler();
   const preferences = storagePreferences(memoryStorage());
   settings = await VoiceSettings.load(preferences);
@@ -76,17 +69,13 @@ beforeEach(async () => {
       <ToastHost />
     </RootScopeProvider>,
   );
-  unhandled = [];
-  process.on('unhandledRejection', onUnhandled);
 });
 
 afterEach(() => {
-  process.off('unhandledRejection', onUnhandled);
   cleanup();
   navigator.dispose();
   navigatorKey.current = undefined;
-  SpeechService.replaceSharedForTesting(undefined);
-  setTextToSpeechFactoryForTesting(undefined);
+  voice.restore();
 });
 
 /** Opens the sheet for game 7 and waits until it has asked the recogniser for what it needs. */
@@ -122,16 +111,16 @@ async function type(text: string) {
 
 /** The recogniser hears a text and the host taps the mic to end; the run then ends. */
 async function say(text: string, others: readonly string[] = []) {
-  act(() => recognizer.hear(text, { others }));
+  act(() => voice.recognizer.hear(text, { others }));
   await act(async () => fireEvent.click(button('Stop listening')));
-  await act(async () => recognizer.endRun());
+  await act(async () => voice.recognizer.endRun());
 }
 
 describe('speaking to the sheet', () => {
   test('it listens on opening; the heard text goes once, with its alternatives, and is answered aloud', async () => {
     await open();
-    expect(recognizer.runs).toHaveLength(1);
-    expect(recognizer.phrases).toEqual([['Sam Lee', 'Sam', 'Lee', 'Ravi']]);
+    expect(voice.recognizer.runs).toHaveLength(1);
+    expect(voice.recognizer.phrases).toEqual([['Sam Lee', 'Sam', 'Lee', 'Ravi']]);
     expect(status()).toBe('Listening… tap when done');
     handler.answer = async () => [
       outcome({ kind: 'action', title: 'Added $40 for Sam', speech: 'Sam is in for $40.' }),
@@ -142,7 +131,7 @@ describe('speaking to the sheet', () => {
     expect(handler.requests).toEqual([
       { text: 'add 40 for sam', alternatives: ['add 40 for some'], gameId: 7 },
     ]);
-    expect(engine.spoken).toEqual(['Sam is in for $40. Pot is $120']);
+    expect(voice.engine.spoken).toEqual(['Sam is in for $40. Pot is $120']);
     expect(status()).toBe('Tap the mic and ask, or tell me what to do');
     expect(screen.getByText('“add 40 for sam”')).toBeTruthy();
   });
@@ -151,19 +140,19 @@ describe('speaking to the sheet', () => {
     await open();
     handler.answer = async () => [outcome({ kind: 'answer', title: 'x'.repeat(500) })];
     await say('who is winning');
-    await waitFor(() => expect(engine.spoken).toEqual(['x'.repeat(420)]));
+    await waitFor(() => expect(voice.engine.spoken).toEqual(['x'.repeat(420)]));
     await act(async () => fireEvent.click(button('Replies on')));
     expect(settings.voiceReplies).toBe(false);
     await act(async () => fireEvent.click(button('Listen')));
     await say('who is winning');
     await waitFor(() => expect(handler.requests).toHaveLength(2));
-    expect(engine.spoken).toHaveLength(1);
+    expect(voice.engine.spoken).toHaveLength(1);
   });
 
   test('a session that hears nothing returns to idle and shows what the recogniser said', async () => {
     await open();
     await act(async () => fireEvent.click(button('Stop listening')));
-    await act(async () => recognizer.fail('error_no_match'));
+    await act(async () => voice.recognizer.fail('error_no_match'));
     expect(status()).toBe(speechErrors.nothingHeard);
     expect(handler.requests).toEqual([]);
     expect(button('Listen')).toBeTruthy();
@@ -173,11 +162,11 @@ describe('speaking to the sheet', () => {
 describe('typing to the sheet', () => {
   test('a typed request sends no alternatives and is never spoken; the field clears', async () => {
     await open();
-    act(() => recognizer.hear('sam', { others: ['some'] }));
+    act(() => voice.recognizer.hear('sam', { others: ['some'] }));
     await type('  add 40 for Sam ');
     await waitFor(() => expect(cards()).toEqual(['Did: add 40 for Sam']));
     expect(handler.requests).toEqual([{ text: 'add 40 for Sam', alternatives: [], gameId: 7 }]);
-    expect(engine.spoken).toEqual([]);
+    expect(voice.engine.spoken).toEqual([]);
     expect(field().value).toBe('');
   });
 
@@ -240,7 +229,7 @@ describe('outcomes', () => {
     await act(async () => fireEvent.click(button('Cancel')));
     expect(cards()[3]).toBe('Cancelled');
     await act(async () => fireEvent.click(button('Read aloud')));
-    expect(engine.spoken).toEqual(['Pot is $80']);
+    expect(voice.engine.spoken).toEqual(['Pot is $80']);
   });
 
   test('undo marks its card undone; a failing undo leaves the card and shows why', async () => {
@@ -323,17 +312,17 @@ describe('outcomes', () => {
 
 describe('speech that cannot be used, and closing', () => {
   test('with the microphone refused the sheet does not listen and a mic tap says why', async () => {
-    recognizer.ready = false;
-    recognizer.permission = false;
+    voice.recognizer.ready = false;
+    voice.recognizer.permission = false;
     await open();
-    expect(recognizer.runs).toEqual([]);
+    expect(voice.recognizer.runs).toEqual([]);
     expect(status()).toBe('Type below, or allow the microphone');
     await act(async () => fireEvent.click(button('Listen')));
     expect(status()).toBe('Microphone access is off. Turn it on in Settings, or type below.');
   });
 
   test('without a recogniser a mic tap says so, and typing still works', async () => {
-    recognizer.ready = false;
+    voice.recognizer.ready = false;
     await open();
     await act(async () => fireEvent.click(button('Listen')));
     expect(status()).toBe('Speech recognition is not available here. You can type below.');
@@ -342,15 +331,15 @@ describe('speech that cannot be used, and closing', () => {
   });
 
   test('closing while listening cancels the session and drops what was heard, even when cancel fails', async () => {
-    recognizer.cancelFails = true;
+    voice.recognizer.cancelFails = true;
     const { closed } = await open();
-    act(() => recognizer.hear('add 40 for sam'));
+    act(() => voice.recognizer.hear('add 40 for sam'));
     await act(async () => fireEvent.click(button('Done')));
     await closed;
-    await act(async () => recognizer.endRun());
+    await act(async () => voice.recognizer.endRun());
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(recognizer.calls).toContain('cancel');
+    expect(voice.recognizer.calls).toContain('cancel');
     expect(handler.requests).toEqual([]);
-    expect(unhandled).toEqual([]);
+    expect(voice.unhandled).toEqual([]);
   });
 });

@@ -12,11 +12,12 @@ import { type SheetHandle, showAppSheet } from '../kit/sheet.tsx';
 import { errorText, showError } from '../kit/toast.tsx';
 import { useSubmission } from '../kit/use_submission.ts';
 import { useRootScope, useVoiceSettings } from '../shell/root_scope.tsx';
-import { useRoute, useRouteLeaving } from '../shell/route_context.ts';
+import { useRoute } from '../shell/route_context.ts';
 import { languageLabel, pickSpeechLanguage } from './language_picker.tsx';
 import { MicButton } from './mic_button.tsx';
 import { OutcomeCard } from './outcome_card.tsx';
 import { sheetTexts, spokenReply, suggestions } from './sheet_texts.ts';
+import { useVoiceShutdown } from './voice_shutdown.ts';
 
 /** What the sheet hands back when it closes: a navigation or a confirmed action to run. */
 type FollowUp = () => Promise<void>;
@@ -144,7 +145,6 @@ function VoiceSheet({
   const scope = useRootScope();
   const settings = useVoiceSettings();
   const route = useRoute();
-  const leaving = useRouteLeaving();
   const [speech] = useState(() => SpeechService.shared);
   const [speaker] = useState(() => new Speaker());
   const [state, setState] = useState(initialState);
@@ -266,25 +266,7 @@ function VoiceSheet({
   }, []);
 
   // Closing drops the session and the voice, whichever way the sheet goes.
-  const closed = useRef(false);
-  const shutDown = () => {
-    if (closed.current) return;
-    closed.current = true;
-    // Nobody waits for the cancel; a failure of it has nowhere to go.
-    speech.cancel().catch(() => {});
-    void speaker.stop();
-  };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the sheet's own objects never change
-  useEffect(() => {
-    if (leaving) shutDown();
-  }, [leaving]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the sheet's own objects never change
-  useEffect(
-    () => () => {
-      if (!route.isShown()) shutDown();
-    },
-    [],
-  );
+  useVoiceShutdown(speech, speaker);
 
   // The sheet draws its own title beside the pills: it names the dialog for screen readers.
   useLayoutEffect(() => {
