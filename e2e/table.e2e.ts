@@ -293,6 +293,9 @@ test('axe-core finds nothing on the new game screen, the new-player sheet, the t
   await tap(page, 'Add to table');
   await expect(findings(page)).resolves.toEqual([]);
   await page.goBack();
+  await tap(page, 'More for Sam');
+  await expect(findings(page)).resolves.toEqual([]);
+  await page.goBack();
   await tap(page, 'Activity');
   await expect(findings(page)).resolves.toEqual([]);
 });

@@ -95,15 +95,18 @@ export async function leaveTable(
       return;
     }
     const { net, shown } = leaveResult(chips, stake, game.multiplier);
-    const confirmed = await showAppSheet<boolean>((sheet) => (
-      <LeaveConfirm
-        name={name}
-        net={net}
-        shown={shown}
-        multiplier={game.multiplier}
-        sheet={sheet}
-      />
-    ));
+    const confirmed = await showAppSheet<boolean>(
+      (sheet) => (
+        <LeaveConfirm
+          name={name}
+          net={net}
+          shown={shown}
+          multiplier={game.multiplier}
+          sheet={sheet}
+        />
+      ),
+      { label: name },
+    );
     if (confirmed !== true) return;
     await db.leaveGame(game.id, playerId, chips);
   } catch (error) {

@@ -108,7 +108,8 @@ export function openPlayerSheet(
   table: TableContext,
   player: TablePlayer,
 ): Promise<PlayerChoice | undefined> {
-  return showAppSheet<PlayerChoice>((sheet) => (
-    <PlayerSheet table={table} player={player} sheet={sheet} />
-  ));
+  return showAppSheet<PlayerChoice>(
+    (sheet) => <PlayerSheet table={table} player={player} sheet={sheet} />,
+    { label: player.name },
+  );
 }

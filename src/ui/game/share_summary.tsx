@@ -151,5 +151,5 @@ function SharePreview({ data }: { readonly data: SummaryData }) {
 
 /** The share sheet of a settled game: the card's preview, then image, text and copy. */
 export async function showShareSummary(data: SummaryData): Promise<void> {
-  await showAppSheet(() => <SharePreview data={data} />);
+  await showAppSheet(() => <SharePreview data={data} />, { label: 'Share results' });
 }

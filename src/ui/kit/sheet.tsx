@@ -21,6 +21,8 @@ export interface SheetHandle<T> {
 
 export interface SheetOptions {
   readonly title?: string;
+  /** Names a sheet without a title for screen readers. */
+  readonly label?: string;
 }
 
 const enterMs = 250;
@@ -68,9 +70,11 @@ function useOverflows(ref: RefObject<HTMLElement | null>): boolean {
 
 function AppSheet({
   title,
+  label,
   builder,
 }: {
   readonly title: string | undefined;
+  readonly label: string | undefined;
   readonly builder: (sheet: SheetHandle<unknown>) => ReactNode;
 }) {
   const route = useRoute();
@@ -189,6 +193,7 @@ function AppSheet({
           role="dialog"
           aria-modal="true"
           aria-labelledby={title === undefined ? undefined : titleId}
+          aria-label={title === undefined ? label : undefined}
           tabIndex={-1}
           onKeyDown={(event) => {
             if (event.key === 'Escape') {
@@ -276,12 +281,16 @@ function AppSheet({
  */
 export function showAppSheet<T>(
   builder: (sheet: SheetHandle<T>) => ReactNode,
-  { title }: SheetOptions = {},
+  { title, label }: SheetOptions = {},
 ): Promise<T | undefined> {
   const navigator = navigatorKey.current;
   if (!navigator) throw new Error('The app navigator is not ready');
   return navigator.push<T>(
-    <AppSheet title={title} builder={builder as (sheet: SheetHandle<unknown>) => ReactNode} />,
+    <AppSheet
+      title={title}
+      label={label}
+      builder={builder as (sheet: SheetHandle<unknown>) => ReactNode}
+    />,
     'sheet',
   );
 }
