@@ -23,12 +23,12 @@ import {
   reveal,
   SectionLabel,
   Segmented,
+  SwipeToDelete,
   useSubmission,
 } from '../kit/index.ts';
 import { useRootScope } from '../shell/root_scope.tsx';
 import { monthNames } from '../stats/short_date.ts';
 import { matchesSearch, monthCaption, resultsById, splitGames } from './game_lists.ts';
-import { SwipeToDelete } from './swipe_to_delete.tsx';
 
 /** Rows past this many come in without a staggered entrance: they start below the screen. */
 const staggeredRows = 12;
@@ -214,7 +214,7 @@ const HistoryItem = memo(function HistoryItem({
   readonly onDelete: (game: Game) => Promise<boolean>;
 }) {
   return (
-    <SwipeToDelete confirmDismiss={() => onDelete(game)}>
+    <SwipeToDelete onDelete={() => onDelete(game)}>
       {openable(
         (open) => (
           <HistoryRow game={game} result={result} onTap={open} />
