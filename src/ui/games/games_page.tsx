@@ -20,6 +20,7 @@ import {
   Icon,
   Pressable,
   RoundBtn,
+  RowTitle,
   reveal,
   SectionLabel,
   Segmented,
@@ -178,17 +179,7 @@ function HistoryRow({
           </div>
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div
-            style={{
-              fontSize: textSize(16),
-              fontWeight: 600,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {game.name}
-          </div>
+          <RowTitle size={16}>{game.name}</RowTitle>
           <div style={{ marginTop: 3, fontSize: textSize(13), color: color('muted') }}>
             {historyLine(game, result)}
           </div>

@@ -17,7 +17,7 @@ export { CountUp } from './count_up.tsx';
 export { pulse, reveal } from './effects.tsx';
 export { EmptyState } from './empty_state.tsx';
 export { type Glyph, glyphs, Icon, type IconWeight } from './icon.tsx';
-export { Pill, SectionLabel, TopBar } from './labels.tsx';
+export { Pill, RowTitle, SectionLabel, TopBar } from './labels.tsx';
 export { type ShownRow, useLeavingRows } from './leaving_rows.ts';
 export { Pressable } from './pressable.tsx';
 export { askAmount, confirmSheet } from './prompts.tsx';

@@ -26,6 +26,7 @@ import {
   Icon,
   Pressable,
   RoundBtn,
+  RowTitle,
   reveal,
   SectionLabel,
   Segmented,
@@ -126,17 +127,7 @@ function LeaderRow({
           </div>
           <Avatar name={stats.displayName} size={40} />
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div
-              style={{
-                fontSize: textSize(15.5),
-                fontWeight: 600,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {stats.displayName}
-            </div>
+            <RowTitle size={15.5}>{stats.displayName}</RowTitle>
             <div style={{ marginTop: 2, fontSize: textSize(12.5), color: color('muted') }}>
               {leaderLine(stats)}
             </div>
@@ -186,17 +177,7 @@ function RecentGame({
           <Icon glyph={gamesGlyph} size={22} color={color('felt')} />
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div
-            style={{
-              fontSize: textSize(15.5),
-              fontWeight: 600,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {result.gameTitle}
-          </div>
+          <RowTitle size={15.5}>{result.gameTitle}</RowTitle>
           <div style={{ marginTop: 2, fontSize: textSize(12.5), color: color('muted') }}>
             {`${shortDate(result.playedOn)} · ${money(result.potCents)} pot · ${result.players} players`}
           </div>
