@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { launchChromium } from './chromium.ts';
+import { untilControlled } from './service_worker.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -190,14 +191,7 @@ describe('offline', () => {
       .getByRole('button', { name: 'Games', exact: true })
       .locator('[data-live-dot]');
     await liveDot.waitFor();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) =>
-          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-        );
-      }
-    });
+    await untilControlled(page);
 
     await context.setOffline(true);
     const failed: string[] = [];
