@@ -4,14 +4,10 @@ import type { AppDatabase } from '../../data/database.ts';
 import { gamesTable } from '../../data/tables.ts';
 import { openTestDatabase, settled } from '../../data/testing.ts';
 import { insertRow, updateRows } from '../../data/writes.ts';
-import { settableBrightness } from '../../platform/brightness.ts';
 import { countHaptics, type HapticCounter } from '../../platform/haptics.ts';
-import { memoryStorage, storagePreferences } from '../../platform/preferences.ts';
-import { StatsStore } from '../../stats/stats_store.ts';
-import { ThemeController } from '../../theme_controller.ts';
-import { VoiceSettings } from '../../voice/voice_settings.ts';
+import { openTestScope } from '../home/tab_testing.tsx';
 import { HomeShell } from './home_shell.tsx';
-import { type AppScope, RootScope, RootScopeProvider } from './root_scope.tsx';
+import { type AppScope, RootScopeProvider } from './root_scope.tsx';
 
 let db: AppDatabase;
 let scope: AppScope;
@@ -19,18 +15,7 @@ let haptics: HapticCounter;
 
 beforeEach(async () => {
   db = await openTestDatabase();
-  const preferences = storagePreferences(memoryStorage());
-  scope = new RootScope({
-    themeController: await ThemeController.load({
-      preferences,
-      brightness: settableBrightness(),
-      setSystemBar: () => {},
-      repaint: () => {},
-    }),
-    voiceSettings: await VoiceSettings.load(preferences),
-    openDatabase: () => db,
-    createStatsStore: (database) => new StatsStore(database),
-  });
+  scope = await openTestScope(db);
   haptics = countHaptics();
   render(
     <RootScopeProvider scope={scope}>
