@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { money } from '../src/util.ts';
-import { sharedBrowser } from './shared_browser.ts';
+import { sharedBrowser } from './test_browsers.ts';
 
 const shots = '/work/wt/shots/cashout';
 

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
-import { sharedBrowser } from './shared_browser.ts';
+import { sharedBrowser } from './test_browsers.ts';
 
 const shots = resolve(import.meta.dirname, '../test-results/kit');
 

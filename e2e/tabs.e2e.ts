@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
-import { sharedBrowser } from './shared_browser.ts';
+import { sharedBrowser } from './test_browsers.ts';
 
 const shots = process.env.SHOTS_DIR ?? resolve(import.meta.dirname, '../test-results/tabs');
 
