@@ -106,6 +106,16 @@ describe('the kit gallery', () => {
     await page.close();
   });
 
+  test('a button that turns busy under the keyboard keeps the focus, so Escape still reaches its sheet', async () => {
+    const { page } = await openGallery('light');
+    const save = page.getByRole('button', { name: 'Save', exact: true });
+    await save.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => save.getAttribute('aria-disabled')).toBe('true');
+    await expect(save.evaluate((button) => button === document.activeElement)).resolves.toBe(true);
+    await page.close();
+  });
+
   test('a stat value too wide for its tile shrinks to fit; the label keeps to one line', async () => {
     const { page } = await openGallery('light');
     const tiles = page.getByTestId('stat-tiles');

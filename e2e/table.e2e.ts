@@ -73,7 +73,9 @@ test('a whole night at the table in the app, from the new game to the activity l
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
-  await tap(page, 'Start new game');
+  await shown(page)
+    .getByRole('button', { name: /^Start new game/ })
+    .click();
   await page.getByRole('heading', { name: 'New game' }).waitFor();
   await addPlayer(page, 'Sam');
   await addPlayer(page, 'Ann');
@@ -244,7 +246,7 @@ const axeSource = readFileSync(
 
 /**
  * axe-core's findings beyond the palette's designed contrast and the player cards, which are
- * tappable surfaces around buttons of their own by design.
+ * tappable surfaces named by the player, around buttons of their own by design.
  */
 async function findings(page: Page): Promise<string[]> {
   await page.waitForTimeout(500);
@@ -252,9 +254,18 @@ async function findings(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     type Found = { id: string; nodes: { target: string[] }[] };
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: Found[] }> } }).axe;
+    const card = ['nested-interactive', 'label-content-name-mismatch'];
+    const onCard = (target: string) => document.querySelector(target)?.closest('[data-player]');
     return (await axe.run()).violations
-      .filter((v) => v.id !== 'color-contrast' && v.id !== 'nested-interactive')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+      .filter((v) => v.id !== 'color-contrast')
+      .map((v) => ({
+        id: v.id,
+        targets: v.nodes
+          .map((n) => n.target.join(' '))
+          .filter((target) => !(card.includes(v.id) && onCard(target))),
+      }))
+      .filter((v) => v.targets.length > 0)
+      .map((v) => `${v.id}: ${v.targets.join(' | ')}`);
   });
 }
 

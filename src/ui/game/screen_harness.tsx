@@ -1,17 +1,10 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { AppDatabase } from '../../data/database.ts';
 import { openTestDatabase, settled } from '../../data/testing.ts';
-import { settableBrightness } from '../../platform/brightness.ts';
-import { memoryStorage, storagePreferences } from '../../platform/preferences.ts';
-import { StatsStore } from '../../stats/stats_store.ts';
-import { ThemeController } from '../../theme_controller.ts';
-import { VoiceSettings } from '../../voice/voice_settings.ts';
-import { ToastHost } from '../kit/toast.tsx';
 import { fakeHistory } from '../shell/fake_history.ts';
 import { AppNavigator, navigatorKey } from '../shell/navigator.ts';
-import { NavigatorView } from '../shell/navigator_view.tsx';
-import { RootScope, RootScopeProvider } from '../shell/root_scope.tsx';
+import { openTestScope, renderInScope } from '../shell/scope_testing.tsx';
 
 /**
  * For component tests of the screens: a fresh in-process store, the root scope over it, and
@@ -19,26 +12,10 @@ import { RootScope, RootScopeProvider } from '../shell/root_scope.tsx';
  */
 export async function openScreens(db?: AppDatabase) {
   const database = db ?? (await openTestDatabase());
-  const preferences = storagePreferences(memoryStorage());
-  const scope = new RootScope({
-    themeController: await ThemeController.load({
-      preferences,
-      brightness: settableBrightness(),
-      setSystemBar: () => {},
-      repaint: () => {},
-    }),
-    voiceSettings: await VoiceSettings.load(preferences),
-    openDatabase: () => database,
-    createStatsStore: (store) => new StatsStore(store),
-  });
+  const scope = await openTestScope(database);
   const navigator = new AppNavigator(<main>root page</main>, fakeHistory().port);
   navigatorKey.current = navigator;
-  render(
-    <RootScopeProvider scope={scope}>
-      <NavigatorView navigator={navigator} />
-      <ToastHost />
-    </RootScopeProvider>,
-  );
+  renderInScope(scope, navigator);
   return {
     db: database,
     navigator,

@@ -1,21 +1,15 @@
 // For component tests of the tab pages: a page on the app's navigator over a real store.
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { AppDatabase } from '../../data/database.ts';
 import { gamesTable } from '../../data/tables.ts';
 import { openTestDatabase, settled } from '../../data/testing.ts';
 import { updateRows } from '../../data/writes.ts';
-import { settableBrightness } from '../../platform/brightness.ts';
-import { memoryStorage, storagePreferences } from '../../platform/preferences.ts';
 import type { GameResult } from '../../stats/game_result.ts';
-import { StatsStore } from '../../stats/stats_store.ts';
-import { ThemeController } from '../../theme_controller.ts';
-import { VoiceSettings } from '../../voice/voice_settings.ts';
-import { ToastHost } from '../kit/toast.tsx';
 import { fakeHistory } from '../shell/fake_history.ts';
 import { AppNavigator, navigatorKey } from '../shell/navigator.ts';
-import { NavigatorView } from '../shell/navigator_view.tsx';
-import { type AppScope, RootScope, RootScopeProvider } from '../shell/root_scope.tsx';
+import type { AppScope } from '../shell/root_scope.tsx';
+import { openTestScope, renderInScope } from '../shell/scope_testing.tsx';
 
 export interface TabHarness {
   readonly db: AppDatabase;
@@ -24,24 +18,6 @@ export interface TabHarness {
   /** Waits inside act until the store and every live query it set off have settled. */
   settle(): Promise<void>;
   dispose(): Promise<void>;
-}
-
-export async function openTestScope(
-  db: AppDatabase,
-  readResults?: (database: AppDatabase) => Promise<GameResult[]>,
-): Promise<AppScope> {
-  const preferences = storagePreferences(memoryStorage());
-  return new RootScope({
-    themeController: await ThemeController.load({
-      preferences,
-      brightness: settableBrightness(),
-      setSystemBar: () => {},
-      repaint: () => {},
-    }),
-    voiceSettings: await VoiceSettings.load(preferences),
-    openDatabase: () => db,
-    createStatsStore: (database) => new StatsStore(database, readResults),
-  });
 }
 
 /**
@@ -55,15 +31,10 @@ export async function renderTab(
 ): Promise<TabHarness> {
   const db = await openTestDatabase();
   await prepare?.(db);
-  const scope = await openTestScope(db, readResults);
+  const scope = await openTestScope(db, { readResults });
   const navigator = new AppNavigator(page, fakeHistory().port);
   navigatorKey.current = navigator;
-  const view = render(
-    <RootScopeProvider scope={scope}>
-      <NavigatorView navigator={navigator} />
-      <ToastHost />
-    </RootScopeProvider>,
-  );
+  const view = renderInScope(scope, navigator);
   const settle = () =>
     act(async () => {
       await settled(db);

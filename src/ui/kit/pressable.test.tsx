@@ -33,7 +33,7 @@ describe('Pressable', () => {
     expect(haptics.counts).toMatchObject({ light: 1, medium: 0 });
   });
 
-  test('without a callback it is disabled: no tap, no tick, no focus, full size', () => {
+  test('without a callback it is disabled: no tap, no tick, out of the tab order, full size', () => {
     render(<Pressable scale={0.5}>Go</Pressable>);
     const button = screen.getByRole('button');
     fireEvent.pointerDown(button, touch);
@@ -41,7 +41,7 @@ describe('Pressable', () => {
     fireEvent.pointerUp(button, touch);
     fireEvent.click(button);
     expect(button.getAttribute('aria-disabled')).toBe('true');
-    expect(button.hasAttribute('tabindex')).toBe(false);
+    expect(button.getAttribute('tabindex')).toBe('-1');
     expect(haptics.total()).toBe(0);
   });
 

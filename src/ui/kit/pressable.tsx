@@ -190,7 +190,9 @@ export function Pressable({
     <div
       className="kit-pressable"
       role="button"
-      tabIndex={enabled ? 0 : undefined}
+      // A disabled pressable leaves the tab order but keeps the focus it has: a button that turns
+      // busy under the keyboard would otherwise drop the focus to the page, out of its sheet.
+      tabIndex={enabled ? 0 : -1}
       aria-disabled={enabled ? undefined : true}
       aria-label={label}
       aria-pressed={selected}

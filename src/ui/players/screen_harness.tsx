@@ -1,18 +1,13 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach } from 'vitest';
 import type { AppDatabase } from '../../data/database.ts';
 import { openTestDatabase, settled } from '../../data/testing.ts';
-import { settableBrightness } from '../../platform/brightness.ts';
 import { memoryStorage, type Preferences, storagePreferences } from '../../platform/preferences.ts';
-import { StatsStore } from '../../stats/stats_store.ts';
-import { ThemeController } from '../../theme_controller.ts';
-import { VoiceSettings } from '../../voice/voice_settings.ts';
-import { ToastHost } from '../kit/toast.tsx';
 import { fakeHistory } from '../shell/fake_history.ts';
 import { AppNavigator, navigatorKey } from '../shell/navigator.ts';
-import { NavigatorView } from '../shell/navigator_view.tsx';
-import { type AppScope, RootScope, RootScopeProvider } from '../shell/root_scope.tsx';
+import type { AppScope } from '../shell/root_scope.tsx';
+import { openTestScope, renderInScope } from '../shell/scope_testing.tsx';
 
 export interface Harness {
   readonly db: AppDatabase;
@@ -35,25 +30,10 @@ export async function renderScreen(
   const frame = globalThis.requestAnimationFrame;
   globalThis.requestAnimationFrame = () => 0;
   const db = await openTestDatabase();
-  const scope: AppScope = new RootScope({
-    themeController: await ThemeController.load({
-      preferences,
-      brightness: settableBrightness(),
-      setSystemBar: () => {},
-      repaint: () => {},
-    }),
-    voiceSettings: await VoiceSettings.load(preferences),
-    openDatabase: () => db,
-    createStatsStore: (database) => new StatsStore(database),
-  });
+  const scope = await openTestScope(db, { preferences });
   const navigator = new AppNavigator(root, fakeHistory().port);
   navigatorKey.current = navigator;
-  const view = render(
-    <RootScopeProvider scope={scope}>
-      <NavigatorView navigator={navigator} />
-      <ToastHost />
-    </RootScopeProvider>,
-  );
+  const view = renderInScope(scope, navigator);
   const settle = () => act(() => settled(db));
   await settle();
   return {

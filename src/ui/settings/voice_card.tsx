@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { textSize } from '../../theme.ts';
-import { AppCard, Icon, Pressable, useSubmission } from '../kit/index.ts';
+import { AppCard, Icon, Pressable, showError, useSubmission } from '../kit/index.ts';
 import { useVoiceSettings } from '../shell/root_scope.tsx';
 import { useRoute } from '../shell/route_context.ts';
 import { languageLabel, pickSpeechLanguage } from '../voice/language_picker.tsx';
@@ -73,7 +73,7 @@ export function VoiceCard() {
       />
       {divider}
       <Pressable
-        onTap={() => void pickSpeechLanguage(settings, route.isShown)}
+        onTap={() => void pickSpeechLanguage(settings, route.isShown).catch(showError)}
         scale={0.99}
         style={{ borderRadius: 12 }}
         label={`Speech language, ${settings.speechLocale ? languageLabel(settings.speechLocale) : 'Automatic'}`}

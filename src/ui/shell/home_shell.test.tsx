@@ -5,9 +5,9 @@ import { gamesTable } from '../../data/tables.ts';
 import { openTestDatabase, settled } from '../../data/testing.ts';
 import { insertRow, updateRows } from '../../data/writes.ts';
 import { countHaptics, type HapticCounter } from '../../platform/haptics.ts';
-import { openTestScope } from '../home/tab_testing.tsx';
 import { HomeShell } from './home_shell.tsx';
 import { type AppScope, RootScopeProvider } from './root_scope.tsx';
+import { openTestScope } from './scope_testing.tsx';
 
 let db: AppDatabase;
 let scope: AppScope;

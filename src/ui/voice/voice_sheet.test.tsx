@@ -1,8 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { settableBrightness } from '../../platform/brightness.ts';
 import { memoryStorage, storagePreferences } from '../../platform/preferences.ts';
-import { ThemeController } from '../../theme_controller.ts';
 import { speechErrors } from '../../voice/speech_service.ts';
 import { type FakeVoice, fakeVoice } from '../../voice/speech_testing.ts';
 import type { VoiceOutcome, VoiceRequestHandler } from '../../voice/voice_outcome.ts';
@@ -12,6 +10,7 @@ import { fakeHistory } from '../shell/fake_history.ts';
 import { AppNavigator, navigatorKey } from '../shell/navigator.ts';
 import { NavigatorView } from '../shell/navigator_view.tsx';
 import { RootScope, RootScopeProvider } from '../shell/root_scope.tsx';
+import { testThemeController } from '../shell/scope_testing.tsx';
 import { openVoice } from './voice_sheet.tsx';
 
 function outcome(
@@ -50,12 +49,7 @@ beforeEach(async () => {
   const preferences = storagePreferences(memoryStorage());
   settings = await VoiceSettings.load(preferences);
   const scope = new RootScope({
-    themeController: await ThemeController.load({
-      preferences,
-      brightness: settableBrightness(),
-      setSystemBar: () => {},
-      repaint: () => {},
-    }),
+    themeController: await testThemeController(preferences),
     voiceSettings: settings,
     openDatabase: () => ({ close: async () => {} }),
     createStatsStore: () => ({ dispose: () => {} }),
