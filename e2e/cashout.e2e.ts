@@ -1,19 +1,12 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { writeFileSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
 import { money } from '../src/util.ts';
-import { launchChromium } from './chromium.ts';
+import { sharedBrowser } from './test_browsers.ts';
 
 const shots = '/work/wt/shots/cashout';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser(shots);
 
 interface Shared {
   readonly title?: string;
@@ -121,7 +114,7 @@ async function homeShellShown(page: Page): Promise<void> {
 
 describe.each(['light', 'dark'] as const)('a game night in the %s palette', (palette) => {
   test('count with a difference, fix it by buy-in, tip, round, settle, share, go back, reopen', async () => {
-    const context = await browser.newContext({
+    const context = await browser().newContext({
       viewport: { width: 390, height: 844 },
       colorScheme: palette,
     });

@@ -1,14 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { launchChromium } from './chromium.ts';
+import { describe, expect, inject, test } from 'vitest';
+import { sharedBrowser } from './test_browsers.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const downloadFailed = 'Quorvel could not load';
 
@@ -18,7 +11,7 @@ describe('a failed download of the screens after the splash', () => {
     ['style sheet', /\/assets\/after_splash-[^/]+\.css$/],
   ])('of their %s shows what failed, and Try again loads them', async (_, asset) => {
     // Without the service worker every try goes to the network, where the test can break it.
-    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const context = await browser().newContext({ serviceWorkers: 'block' });
     const aborted: string[] = [];
     let failing = true;
     await context.route(asset, (route) => {

@@ -1,26 +1,22 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, beforeAll, expect, inject, test } from 'vitest';
+import { beforeAll, expect, inject, test } from 'vitest';
 import { backupFile, refusedFiles } from '../src/ui/settings/backup_fixtures.ts';
-import { openProfile, type Profile } from './chromium.ts';
+import { profilePerTest } from './test_browsers.ts';
 
 const shots = resolve(import.meta.dirname, '../test-results/manage');
 beforeAll(() => {
   mkdirSync(shots, { recursive: true });
 });
 
-const profiles: Profile[] = [];
-afterEach(async () => {
-  await Promise.all(profiles.splice(0).map((profile) => profile.close()));
-});
+const openProfile = profilePerTest();
 
-/** A fresh browser profile on disk: its own origin-private files and storage. */
+/** A fresh browser profile on disk, without the page it opens with. */
 async function freshProfile(): Promise<BrowserContext> {
-  const profile = await openProfile();
-  profiles.push(profile);
-  await profile.context.pages()[0]?.close();
-  return profile.context;
+  const context = await openProfile();
+  await context.pages()[0]?.close();
+  return context;
 }
 
 async function newPhonePage(context: BrowserContext, colorScheme: 'light' | 'dark' = 'light') {

@@ -1,21 +1,15 @@
-import type { Browser, ConsoleMessage } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { launchChromium } from './chromium.ts';
+import type { ConsoleMessage } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import { sharedBrowser } from './test_browsers.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe('a normal launch is quiet on the console', () => {
   test.each([
     ['left alone until the terms show', false],
     ['tapped through the splash', true],
   ])('%s, then through the terms to the home shell', async (_, tap) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const noise: string[] = [];
     page.on('console', (message: ConsoleMessage) => {

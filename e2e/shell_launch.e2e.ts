@@ -1,14 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { launchChromium } from './chromium.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import { untilControlled } from './service_worker.ts';
+import { sharedBrowser } from './test_browsers.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const appUrl = () => inject('baseUrl');
 
@@ -47,7 +42,7 @@ async function recordFirstFrame(context: BrowserContext): Promise<void> {
 
 describe('launch', () => {
   test('first launch: splash, terms, home shell; a reload skips the terms', async () => {
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     const page = await context.newPage();
     await page.goto(appUrl());
     await page.getByText('Every buy-in, every payout.').waitFor();
@@ -66,7 +61,7 @@ describe('launch', () => {
   });
 
   test('at the browser default font size every stated text size is drawn 6% larger', async () => {
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     const page = await context.newPage();
     await page.goto(appUrl());
     const drawnSize = (text: string) =>
@@ -80,7 +75,7 @@ describe('launch', () => {
   });
 
   test('with the browser refusing its storage the app starts on the defaults', async () => {
-    const context = await browser.newContext({ colorScheme: 'dark' });
+    const context = await browser().newContext({ colorScheme: 'dark' });
     await context.addInitScript(() => {
       Object.defineProperty(window, 'localStorage', {
         get() {
@@ -110,7 +105,7 @@ describe('launch', () => {
   ] as const)(
     'phone %s, stored appearance %s: the first frame is %s',
     async (phone, stored, canvas) => {
-      const context = await browser.newContext({ colorScheme: phone });
+      const context = await browser().newContext({ colorScheme: phone });
       if (stored) {
         await context.addInitScript((mode) => {
           if (!localStorage.getItem('appearance'))
@@ -137,7 +132,7 @@ describe('launch', () => {
   );
 
   test('the phone turning dark while the app is open switches the palette', async () => {
-    const context = await browser.newContext({ colorScheme: 'light' });
+    const context = await browser().newContext({ colorScheme: 'light' });
     const page = await context.newPage();
     await page.goto(appUrl());
     await page.getByText('Every buy-in, every payout.').waitFor();
@@ -151,7 +146,7 @@ describe('launch', () => {
 
 describe('installing', () => {
   test('Chromium finds the app installable: manifest, icons and a service worker', async () => {
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     const page = await context.newPage();
     await page.goto(appUrl());
     await page.evaluate(() => navigator.serviceWorker.ready);
@@ -169,7 +164,7 @@ describe('installing', () => {
 
 describe('offline', () => {
   test('with the network off a reload opens the app and its data', async () => {
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     const store = await context.newPage();
     await store.goto(new URL('/e2e/pages/store.html', appUrl()).href);
     await store.evaluate(async () => {
@@ -190,14 +185,7 @@ describe('offline', () => {
       .getByRole('button', { name: 'Games', exact: true })
       .locator('[data-live-dot]');
     await liveDot.waitFor();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) =>
-          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-        );
-      }
-    });
+    await untilControlled(page);
 
     await context.setOffline(true);
     const failed: string[] = [];

@@ -1,20 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, expect, inject, test } from 'vitest';
+import { expect, inject, test } from 'vitest';
 import { otherTabMessage } from '../src/data/other_tab.ts';
-import { openProfile, type Profile } from './chromium.ts';
+import { profilePerTest } from './test_browsers.ts';
 
-const profiles: Profile[] = [];
-
-afterEach(async () => {
-  await Promise.all(profiles.splice(0).map((profile) => profile.close()));
-});
-
-/** A fresh browser profile: its own origin-private file system and locks. */
-async function freshProfile(): Promise<BrowserContext> {
-  const profile = await openProfile();
-  profiles.push(profile);
-  return profile.context;
-}
+const freshProfile = profilePerTest();
 
 const storePage = () => `${inject('baseUrl')}/e2e/pages/store.html`;
 

@@ -1,15 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { launchChromium } from './chromium.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
 import { endRun, installSpeechFakes, runsStarted, say, spoken } from './speech_fakes.ts';
+import { sharedBrowser } from './test_browsers.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 interface Opened {
   readonly context: BrowserContext;
@@ -19,7 +13,7 @@ interface Opened {
 
 /** The test page's first page, with the voice fakes in place. */
 async function openTable({ recogniser = true } = {}): Promise<Opened> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
   await installSpeechFakes(context, { recogniser });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -187,7 +181,7 @@ describe('the voice sheet from the orb', () => {
 
 describe('the voice sheet in the app', () => {
   test('the home shell\'s orb opens it listening; "Go to stats" shows the statistics tab', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
     await installSpeechFakes(context);
     const page = await context.newPage();
     await page.goto(inject('baseUrl'));

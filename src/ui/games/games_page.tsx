@@ -20,15 +20,16 @@ import {
   Icon,
   Pressable,
   RoundBtn,
+  RowTitle,
   reveal,
   SectionLabel,
   Segmented,
+  SwipeToDelete,
   useSubmission,
 } from '../kit/index.ts';
 import { useRootScope } from '../shell/root_scope.tsx';
 import { monthNames } from '../stats/short_date.ts';
 import { matchesSearch, monthCaption, resultsById, splitGames } from './game_lists.ts';
-import { SwipeToDelete } from './swipe_to_delete.tsx';
 
 /** Rows past this many come in without a staggered entrance: they start below the screen. */
 const staggeredRows = 12;
@@ -178,17 +179,7 @@ function HistoryRow({
           </div>
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div
-            style={{
-              fontSize: textSize(16),
-              fontWeight: 600,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {game.name}
-          </div>
+          <RowTitle size={16}>{game.name}</RowTitle>
           <div style={{ marginTop: 3, fontSize: textSize(13), color: color('muted') }}>
             {historyLine(game, result)}
           </div>
@@ -214,7 +205,7 @@ const HistoryItem = memo(function HistoryItem({
   readonly onDelete: (game: Game) => Promise<boolean>;
 }) {
   return (
-    <SwipeToDelete confirmDismiss={() => onDelete(game)}>
+    <SwipeToDelete onDelete={() => onDelete(game)}>
       {openable(
         (open) => (
           <HistoryRow game={game} result={result} onTap={open} />

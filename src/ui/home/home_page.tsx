@@ -16,6 +16,7 @@ import {
   type Glyph,
   Icon,
   RoundBtn,
+  RowTitle,
   reveal,
   SectionLabel,
   showError,
@@ -134,17 +135,7 @@ function RecentRow({
           }}
         />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div
-            style={{
-              fontSize: textSize(16),
-              fontWeight: 600,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {game.name}
-          </div>
+          <RowTitle size={16}>{game.name}</RowTitle>
           <div
             style={{
               marginTop: 3,

@@ -105,3 +105,26 @@ export function Pill({ text, bg, fg, icon, live = false }: PillProps) {
     </span>
   );
 }
+
+/** A list row's name: one semibold line, cut short with an ellipsis. */
+export function RowTitle({
+  children,
+  size,
+}: {
+  readonly children: ReactNode;
+  readonly size: number;
+}) {
+  return (
+    <div
+      style={{
+        fontSize: textSize(size),
+        fontWeight: 600,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {children}
+    </div>
+  );
+}

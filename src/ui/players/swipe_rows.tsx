@@ -1,8 +1,14 @@
 import type { ReactNode, RefCallback } from 'react';
 import { textSize } from '../../theme.ts';
 import type { EmptyStateProps } from '../kit/empty_state.tsx';
-import { EmptyState, reveal, useSubmission } from '../kit/index.ts';
-import { type ShownRow, SwipeToDelete, useLeavingRows } from './swipe_to_delete.tsx';
+import {
+  EmptyState,
+  reveal,
+  type ShownRow,
+  SwipeToDelete,
+  useLeavingRows,
+  useSubmission,
+} from '../kit/index.ts';
 
 /** The rows of a list that a swipe deletes from, and the delete each swipe runs. */
 export function useSwipeRows<T>(

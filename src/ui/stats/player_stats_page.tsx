@@ -13,6 +13,7 @@ import {
   NightBars,
   Pill,
   PokerChip,
+  RowTitle,
   reveal,
   SectionLabel,
   StatTile,
@@ -223,17 +224,7 @@ function NightRow({ night }: { readonly night: Night }) {
         <Icon glyph={look.glyph} size={18} color={look.ink} />
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div
-          style={{
-            fontSize: textSize(15),
-            fontWeight: 600,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {night.gameName}
-        </div>
+        <RowTitle size={15}>{night.gameName}</RowTitle>
         <div style={{ marginTop: 2, fontSize: textSize(12.5), color: color('muted') }}>
           {shortDate(night.nightDate)}
         </div>

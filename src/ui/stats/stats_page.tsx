@@ -26,6 +26,7 @@ import {
   Icon,
   Pressable,
   RoundBtn,
+  RowTitle,
   reveal,
   SectionLabel,
   Segmented,
@@ -126,17 +127,7 @@ function LeaderRow({
           </div>
           <Avatar name={stats.displayName} size={40} />
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div
-              style={{
-                fontSize: textSize(15.5),
-                fontWeight: 600,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {stats.displayName}
-            </div>
+            <RowTitle size={15.5}>{stats.displayName}</RowTitle>
             <div style={{ marginTop: 2, fontSize: textSize(12.5), color: color('muted') }}>
               {leaderLine(stats)}
             </div>
@@ -157,6 +148,25 @@ function LeaderRow({
   );
 }
 
+/** A rounded felt-tinted square with a glyph in the middle, at the start of a row. */
+function FeltBadge({ glyph, size }: { readonly glyph: Glyph; readonly size: number }) {
+  return (
+    <div
+      style={{
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: 14,
+        background: color('feltSoft'),
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <Icon glyph={glyph} size={22} color={color('felt')} />
+    </div>
+  );
+}
+
 function RecentGame({
   result,
   names,
@@ -172,31 +182,9 @@ function RecentGame({
   return (
     <AppCard elevated padding={14} onTap={open}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <div
-          style={{
-            width: 44,
-            height: 44,
-            flex: 'none',
-            borderRadius: 14,
-            background: color('feltSoft'),
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <Icon glyph={gamesGlyph} size={22} color={color('felt')} />
-        </div>
+        <FeltBadge glyph={gamesGlyph} size={44} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div
-            style={{
-              fontSize: textSize(15.5),
-              fontWeight: 600,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {result.gameTitle}
-          </div>
+          <RowTitle size={15.5}>{result.gameTitle}</RowTitle>
           <div style={{ marginTop: 2, fontSize: textSize(12.5), color: color('muted') }}>
             {`${shortDate(result.playedOn)} · ${money(result.potCents)} pot · ${result.players} players`}
           </div>
@@ -245,19 +233,7 @@ function ExportTile({
   return (
     <Pressable onTap={onTap} scale={0.98}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '10px 0' }}>
-        <div
-          style={{
-            width: 46,
-            height: 46,
-            flex: 'none',
-            borderRadius: 14,
-            background: color('feltSoft'),
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <Icon glyph={icon} size={22} color={color('felt')} />
-        </div>
+        <FeltBadge glyph={icon} size={46} />
         <div style={{ minWidth: 0 }}>
           <div style={{ fontSize: textSize(16), fontWeight: 600 }}>{title}</div>
           <div style={{ marginTop: 2, fontSize: textSize(13), color: color('muted') }}>
