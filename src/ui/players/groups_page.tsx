@@ -1,12 +1,12 @@
 import type { GroupWithMembers } from '../../data/rows.ts';
 import { useLive } from '../../data/use_live.ts';
 import { textSize } from '../../theme.ts';
-import { AppCard, AvatarStack, CollapsingPage, glyphs, RoundBtn } from '../kit/index.ts';
+import { AppCard, AvatarStack, CollapsingPage, glyphs, RoundBtn, RowTitle } from '../kit/index.ts';
 import { navigatorKey } from '../shell/navigator.ts';
 import { useRootScope } from '../shell/root_scope.tsx';
 import { useRoute } from '../shell/route_context.ts';
 import { newGroupSheet } from './new_group_sheet.tsx';
-import { RowTitle, swipeRowsBody, useSwipeRows } from './swipe_rows.tsx';
+import { swipeRowsBody, useSwipeRows } from './swipe_rows.tsx';
 
 /** "Add a whole table at once." without groups, else "1 group" or "3 groups". */
 export function groupsSubtitle(count: number): string {
@@ -26,7 +26,7 @@ function GroupRow({ group }: { readonly group: GroupWithMembers }) {
     <AppCard elevated padding="16px 16px">
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <RowTitle>{group.groupRow.name}</RowTitle>
+          <RowTitle size={16.5}>{group.groupRow.name}</RowTitle>
           <div style={{ marginTop: 2, fontSize: textSize(13.5), color: 'var(--muted)' }}>
             {membersLine(members.length)}
           </div>

@@ -4,12 +4,12 @@ import type { PlayerStats } from '../../stats/stats.ts';
 import { useStats } from '../../stats/use_stats.ts';
 import { textSize } from '../../theme.ts';
 import { money } from '../../util.ts';
-import { AppCard, Avatar, CollapsingPage, glyphs, Pill, RoundBtn } from '../kit/index.ts';
+import { AppCard, Avatar, CollapsingPage, glyphs, Pill, RoundBtn, RowTitle } from '../kit/index.ts';
 import { barHeight } from '../shell/docked_nav.tsx';
 import { useRootScope } from '../shell/root_scope.tsx';
 import { addPlayerSheet } from './add_player_sheet.tsx';
 import { openGroupsPage } from './groups_page.tsx';
-import { RowTitle, swipeRowsBody, useSwipeRows } from './swipe_rows.tsx';
+import { swipeRowsBody, useSwipeRows } from './swipe_rows.tsx';
 
 /** "Your poker crew." without players, else "1 person" or "5 people". */
 export function playersSubtitle(count: number): string {
@@ -60,7 +60,7 @@ function PlayerRow({
       <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
         <Avatar name={player.name} size={44} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <RowTitle>{player.name}</RowTitle>
+          <RowTitle size={16.5}>{player.name}</RowTitle>
           <PlayerSub player={player} stats={stats} />
         </div>
         {player.splitwiseId !== null ? (

@@ -1,5 +1,4 @@
 import type { ReactNode, RefCallback } from 'react';
-import { textSize } from '../../theme.ts';
 import type { EmptyStateProps } from '../kit/empty_state.tsx';
 import {
   EmptyState,
@@ -86,23 +85,6 @@ export function swipeRowsBody<T>({
           index,
         ),
       )}
-    </div>
-  );
-}
-
-/** A row's name: one line, cut short with an ellipsis. */
-export function RowTitle({ children }: { readonly children: ReactNode }) {
-  return (
-    <div
-      style={{
-        fontSize: textSize(16.5),
-        fontWeight: 600,
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {children}
     </div>
   );
 }
