@@ -226,12 +226,12 @@ describe('withLivePots', () => {
       seen.push(pots);
       return null;
     };
-    render(<>{withLivePots(db, [], given, builder)}</>);
+    render(withLivePots(db, [], given, builder));
     expect(seen).toEqual([given]);
     expect(seen[0]).toBe(given);
 
     seen.length = 0;
-    render(<>{withLivePots(db, games, given, builder)}</>);
+    render(withLivePots(db, games, given, builder));
     expect([...(seen[0] ?? [])]).toEqual(games.map((game) => [game.id, 0]));
     await act(() => settled(db));
     expect([...(seen.at(-1) ?? [])]).toEqual([

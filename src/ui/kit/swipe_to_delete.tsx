@@ -217,7 +217,6 @@ export function SwipeToDelete({
       <div style={{ minHeight: 0, overflow: leaving ? 'hidden' : undefined }}>
         {label === undefined ? (
           // The row's content is the control; this wrapper only follows the swipe over it.
-          // biome-ignore lint/a11y/noStaticElementInteractions: see above
           <div {...row} aria-keyshortcuts="Delete" data-swipe-row>
             {content}
           </div>
