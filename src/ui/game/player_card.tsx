@@ -5,7 +5,7 @@ import { Avatar } from '../kit/avatar.tsx';
 import { RoundBtn } from '../kit/buttons.tsx';
 import { AppCard } from '../kit/cards.tsx';
 import { Icon } from '../kit/icon.tsx';
-import { Pill } from '../kit/labels.tsx';
+import { Pill, RowTitle } from '../kit/labels.tsx';
 import { Pressable } from '../kit/pressable.tsx';
 import { RollingNumber } from '../kit/rolling_number.tsx';
 import { useSubmission } from '../kit/use_submission.ts';
@@ -26,17 +26,7 @@ function LoanPill({ cents }: { readonly cents: number }) {
 function NameBlock({ name, children }: { readonly name: string; readonly children: ReactNode }) {
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
-      <div
-        style={{
-          fontSize: textSize(17.5),
-          fontWeight: 600,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {name}
-      </div>
+      <RowTitle size={17.5}>{name}</RowTitle>
       {children}
     </div>
   );

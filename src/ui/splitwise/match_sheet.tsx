@@ -9,6 +9,7 @@ import {
   errorText,
   Icon,
   PrimaryButton,
+  RowTitle,
   type SheetHandle,
   useSubmission,
 } from '../kit/index.ts';
@@ -174,17 +175,7 @@ export function MatchSheet({
             >
               <Avatar name={name} size={42} />
               <div style={{ flex: 1, minWidth: 0 }}>
-                <div
-                  style={{
-                    fontSize: textSize(15.5),
-                    fontWeight: 600,
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                  }}
-                >
-                  {name}
-                </div>
+                <RowTitle size={15.5}>{name}</RowTitle>
                 <div
                   style={{
                     fontSize: textSize(13.5),
