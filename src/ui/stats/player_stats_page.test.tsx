@@ -67,6 +67,18 @@ describe('PlayerStatsPage tiles', () => {
       color: 'var(--loss)',
     },
     {
+      name: 'a return of +14.5 % ($29 on $200)',
+      games: [{ result: 2900, buyIn: 20000 }],
+      value: '+15%',
+      color: 'var(--win)',
+    },
+    {
+      name: 'a return of -28.5 % ($57 lost on $200)',
+      games: [{ result: -5700, buyIn: 20000 }],
+      value: '-29%',
+      color: 'var(--loss)',
+    },
+    {
       name: 'no buy-in at all',
       games: [{ result: 500, buyIn: 0 }],
       value: '+0%',
