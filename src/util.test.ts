@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { money, multiplierLabel, parseCents, roundHalfAwayFromZero } from './util.ts';
+import { money, multiplierLabel, parseCents, roundHalfAwayFromZero, wholePercent } from './util.ts';
 
 describe('money', () => {
   test.each([
@@ -90,5 +90,18 @@ describe('roundHalfAwayFromZero', () => {
     [-1.5, -2],
   ])('%d rounds to %d', (value, rounded) => {
     expect(Object.is(roundHalfAwayFromZero(value), rounded)).toBe(true);
+  });
+});
+
+describe('wholePercent', () => {
+  test.each([
+    [29, 200, 15],
+    [-57, 200, -29],
+    [1, 8, 13],
+    [-1, 8, -13],
+    [-1, 250, 0],
+    [1, 3, 33],
+  ])('%d of %d is %d%', (part, whole, percent) => {
+    expect(Object.is(wholePercent(part / whole), percent)).toBe(true);
   });
 });

@@ -4,6 +4,14 @@ export function roundHalfAwayFromZero(value: number): number {
   return value < 0 && magnitude !== 0 ? -magnitude : magnitude;
 }
 
+/**
+ * A share as a whole percentage, halves away from zero. A share is a quotient, and 0.145 × 100
+ * comes out as 14.4999… in binary; twelve significant digits put the half back.
+ */
+export function wholePercent(share: number): number {
+  return roundHalfAwayFromZero(Number((share * 100).toPrecision(12)));
+}
+
 /** Cents as "$1,234.56"; "-" for negatives, "+" for positives when `sign` is asked; zero has no sign. */
 export function money(cents: number, sign = false): string {
   const magnitude = Math.abs(cents);

@@ -5,7 +5,7 @@ import { minimizeTransfers } from '../engine/settlement.ts';
 import type { GameResult } from '../stats/game_result.ts';
 import { nameOrFallback } from '../stats/game_result.ts';
 import { overview, type PlayerStats } from '../stats/stats.ts';
-import { money, multiplierLabel, roundHalfAwayFromZero } from '../util.ts';
+import { money, multiplierLabel, wholePercent } from '../util.ts';
 import type { QueryCommand, QueryKind } from './voice_command.ts';
 
 export interface Answer {
@@ -96,7 +96,7 @@ function counted(count: number, singular: string, plural: string): string {
 }
 
 function percent(fraction: number): string {
-  return `${roundHalfAwayFromZero(fraction * 100)}%`;
+  return `${wholePercent(fraction)}%`;
 }
 
 function sum(debts: readonly Debt[]): number {
