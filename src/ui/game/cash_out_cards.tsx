@@ -7,6 +7,7 @@ import { CrossFade } from '../kit/cross_fade.tsx';
 import { easeOut, easeOutCubic } from '../kit/curves.ts';
 import { AppCard, Avatar, CountUp, type Glyph, Icon, Segmented, SelectChip } from '../kit/index.ts';
 import {
+  noTipReceiverText,
   previewLines,
   roundingIndex,
   roundingUnits,
@@ -392,7 +393,7 @@ export function OptionsCard({
             fontWeight: 500,
           }}
         >
-          Choose who receives the tip.
+          {noTipReceiverText}
         </p>
       ) : null}
     </AppCard>

@@ -157,6 +157,9 @@ export function cashOutValues({
   };
 }
 
+/** What the options card and a spoken settle request say while a tip has no receiver. */
+export const noTipReceiverText = 'Choose who receives the tip.';
+
 /** What the finish writes, or undefined when the count cannot be finished as it stands. */
 export interface FinishWrites {
   readonly chips: ReadonlyMap<number, number>;

@@ -80,6 +80,16 @@ describe('spoken chip counts', () => {
     await waitFor(() => expect(topIsSettlement()).toBe(true), { timeout: 3000 });
   });
 
+  test('a settle request on an exact count, while a tip has no receiver, asks for one and does not promise to settle', async () => {
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Flat' }));
+    });
+    await sayCounts('Sam 60, Priya 30, Ravi 0, settle');
+    expect(strip()).toBe('Not yet. Choose who receives the tip.');
+    expect(voice.engine.spoken).toEqual(['Not yet. Choose who receives the tip.']);
+    expect(topIsSettlement()).toBe(false);
+  });
+
   test('without the microphone the reply says so and nothing listens', async () => {
     voice.recognizer.ready = false;
     voice.recognizer.permission = false;

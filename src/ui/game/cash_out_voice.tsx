@@ -8,7 +8,7 @@ import { useRootScope } from '../shell/root_scope.tsx';
 import { useRoute } from '../shell/route_context.ts';
 import { useVoiceShutdown } from '../voice/voice_shutdown.ts';
 import type { CashOutController } from './cash_out_controller.tsx';
-import { cashOutValues } from './cash_out_values.ts';
+import { cashOutValues, noTipReceiverText } from './cash_out_values.ts';
 import { applyCount, countReply, countStatus, pickReading } from './spoken_count.ts';
 
 /** The pause between "Settling now." and the finish. */
@@ -79,13 +79,15 @@ export function useSpokenCount(cash: CashOutController): SpokenCount {
     });
     const status = countStatus(after, values);
     const exact = values.allFilled && values.difference === 0;
-    const reply = countReply(result, applied.parts, status, exact);
+    // The finish also waits for the tip's receiver; say so rather than promise a settlement.
+    const held = values.tipWithoutReceiver ? noTipReceiverText : undefined;
+    const reply = countReply(result, applied.parts, status, exact, held);
     setListeningTo(false);
     current.setTexts(applied.texts);
     current.setHighlighted(applied.touched);
     current.setReply(reply);
     if (settings.voiceReplies) void speaker.speak(reply);
-    if (result.wantsFinish && exact) {
+    if (result.wantsFinish && exact && held === undefined) {
       await new Promise((resolve) => setTimeout(resolve, finishDelayMs));
       // The finish checks the fields as they stand now, and writes nothing if they cannot finish.
       if (route.isShown()) await latestCash.current.finish();

@@ -95,12 +95,16 @@ export function countStatus(
 
 export const noCountReply = 'I didn\'t catch a count. Try "Sam 60, Priya 30".';
 
-/** The reply shown (and spoken) after an utterance. */
+/**
+ * The reply shown (and spoken) after an utterance. `held` is what still stops an exact count from
+ * finishing, so a settle request is never answered "Settling now." when nothing will follow.
+ */
 export function countReply(
   result: ChipCountResult,
   parts: readonly string[],
   status: string,
   exact: boolean,
+  held?: string,
 ): string {
   let reply: string;
   const [firstError] = result.errors;
@@ -108,6 +112,12 @@ export function countReply(
   else if (parts.length > 0) reply = `${parts.join(', ')}. ${status}`;
   else if (result.wantsFinish) reply = status;
   else reply = noCountReply;
-  if (result.wantsFinish) reply = exact ? 'Settling now.' : `Not yet. ${status}`;
+  if (result.wantsFinish) {
+    reply = !exact
+      ? `Not yet. ${status}`
+      : held === undefined
+        ? 'Settling now.'
+        : `Not yet. ${held}`;
+  }
   return reply;
 }
