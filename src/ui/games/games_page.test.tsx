@@ -11,11 +11,12 @@ import type { AppDatabase } from '../../data/database.ts';
 import { gamesTable } from '../../data/tables.ts';
 import { updateRows } from '../../data/writes.ts';
 import { StateError } from '../../errors.ts';
-import { finishedGame, liveGame, renderTab, type TabHarness } from '../home/tab_testing.tsx';
+import { finishedGame, liveGame, renderTab } from '../home/tab_testing.tsx';
+import type { ScreenHarness } from '../shell/scope_testing.tsx';
 import { monthCaption } from './game_lists.ts';
 import { GamesPage } from './games_page.tsx';
 
-let harness: TabHarness | undefined;
+let harness: ScreenHarness | undefined;
 afterEach(async () => {
   cleanup();
   await harness?.dispose();

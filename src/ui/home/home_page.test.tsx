@@ -4,12 +4,13 @@ import type { AppDatabase } from '../../data/database.ts';
 import type { Game } from '../../data/rows.ts';
 import { openTestDatabase, settled } from '../../data/testing.ts';
 import { money } from '../../util.ts';
+import type { ScreenHarness } from '../shell/scope_testing.tsx';
 import { HomePage } from './home_page.tsx';
 import { LiveHero } from './live_hero.tsx';
 import { withLivePots } from './live_pots.tsx';
-import { finishedGame, liveGame, player, renderTab, type TabHarness } from './tab_testing.tsx';
+import { finishedGame, liveGame, player, renderTab } from './tab_testing.tsx';
 
-let harness: TabHarness | undefined;
+let harness: ScreenHarness | undefined;
 afterEach(async () => {
   cleanup();
   await harness?.dispose();

@@ -8,17 +8,7 @@ import { updateRows } from '../../data/writes.ts';
 import type { GameResult } from '../../stats/game_result.ts';
 import { fakeHistory } from '../shell/fake_history.ts';
 import { AppNavigator, navigatorKey } from '../shell/navigator.ts';
-import type { AppScope } from '../shell/root_scope.tsx';
-import { openTestScope, renderInScope } from '../shell/scope_testing.tsx';
-
-export interface TabHarness {
-  readonly db: AppDatabase;
-  readonly scope: AppScope;
-  readonly navigator: AppNavigator;
-  /** Waits inside act until the store and every live query it set off have settled. */
-  settle(): Promise<void>;
-  dispose(): Promise<void>;
-}
+import { openTestScope, renderInScope, type ScreenHarness } from '../shell/scope_testing.tsx';
 
 /**
  * Shows `page` as the navigator's first route in the scope of a fresh in-memory store;
@@ -28,7 +18,7 @@ export async function renderTab(
   page: ReactNode,
   prepare?: (db: AppDatabase) => Promise<void>,
   readResults?: (database: AppDatabase) => Promise<GameResult[]>,
-): Promise<TabHarness> {
+): Promise<ScreenHarness> {
   const db = await openTestDatabase();
   await prepare?.(db);
   const scope = await openTestScope(db, { readResults });

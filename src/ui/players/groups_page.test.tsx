@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { sql } from 'kysely';
 import { describe, expect, test, vi } from 'vitest';
+import type { ScreenHarness } from '../shell/scope_testing.tsx';
 import { groupsSubtitle, membersLine, openGroupsPage } from './groups_page.tsx';
 import { toggleMember } from './new_group_sheet.tsx';
-import { type Harness, screenEachTest } from './screen_harness.tsx';
+import { screenEachTest } from './screen_harness.tsx';
 
 const { open, current } = screenEachTest(() => vi.restoreAllMocks());
 
 /** The groups page pushed over a plain first page, as the players tab opens it. */
-async function openPage(): Promise<{ harness: Harness; closed: Promise<void> }> {
+async function openPage(): Promise<{ harness: ScreenHarness; closed: Promise<void> }> {
   const harness = await open(<main>players</main>);
   let closed: Promise<void> = Promise.resolve();
   act(() => {

@@ -1,22 +1,11 @@
 import { act, cleanup } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach } from 'vitest';
-import type { AppDatabase } from '../../data/database.ts';
 import { openTestDatabase, settled } from '../../data/testing.ts';
 import { memoryStorage, type Preferences, storagePreferences } from '../../platform/preferences.ts';
 import { fakeHistory } from '../shell/fake_history.ts';
 import { AppNavigator, navigatorKey } from '../shell/navigator.ts';
-import type { AppScope } from '../shell/root_scope.tsx';
-import { openTestScope, renderInScope } from '../shell/scope_testing.tsx';
-
-export interface Harness {
-  readonly db: AppDatabase;
-  readonly scope: AppScope;
-  readonly navigator: AppNavigator;
-  /** Lets the store answer and the screens take in what it delivered. */
-  settle(): Promise<void>;
-  dispose(): Promise<void>;
-}
+import { openTestScope, renderInScope, type ScreenHarness } from '../shell/scope_testing.tsx';
 
 /**
  * For component tests of whole screens: a fresh in-memory store, the app's scope, navigator and
@@ -25,7 +14,7 @@ export interface Harness {
 export async function renderScreen(
   root: ReactNode,
   preferences: Preferences = storagePreferences(memoryStorage()),
-): Promise<Harness> {
+): Promise<ScreenHarness> {
   // Frame loops (the empty state's floating chip) would keep `act` flushing for ever.
   const frame = globalThis.requestAnimationFrame;
   globalThis.requestAnimationFrame = () => 0;
@@ -58,9 +47,9 @@ export async function renderScreen(
  */
 export function screenEachTest(afterDispose: () => void = () => {}): {
   readonly open: typeof renderScreen;
-  readonly current: () => Harness | undefined;
+  readonly current: () => ScreenHarness | undefined;
 } {
-  let harness: Harness | undefined;
+  let harness: ScreenHarness | undefined;
   afterEach(async () => {
     cleanup();
     await harness?.dispose();

@@ -4,7 +4,8 @@ import { pickDocument } from '../../platform/document_picker.ts';
 import { memoryStorage, type Preferences, storagePreferences } from '../../platform/preferences.ts';
 import { shareFile } from '../../platform/share.ts';
 import { isDark } from '../../theme.ts';
-import { type Harness, screenEachTest } from '../players/screen_harness.tsx';
+import { screenEachTest } from '../players/screen_harness.tsx';
+import type { ScreenHarness } from '../shell/scope_testing.tsx';
 import { backupFile, refusedFiles } from './backup_fixtures.ts';
 import { restoredText, restoreQuestion } from './backup_texts.ts';
 import { openSettings } from './settings_page.tsx';
@@ -32,7 +33,7 @@ function flakyPreferences(): Preferences & { failing: boolean } {
   return wrapped;
 }
 
-async function openPage(preferences?: Preferences): Promise<Harness> {
+async function openPage(preferences?: Preferences): Promise<ScreenHarness> {
   const harness = await open(<main>home</main>, preferences);
   act(() => void openSettings());
   await harness.settle();
@@ -193,14 +194,15 @@ describe('restoring', () => {
       await other.createGame('Their night', 1000, 1, [ann, bo]);
     });
 
-  async function phoneWithOneGame(): Promise<Harness> {
+  async function phoneWithOneGame(): Promise<ScreenHarness> {
     const opened = await openPage();
     const sam = await opened.db.addPlayer('Sam');
     await opened.db.createGame('Our night', 2000, 1, [sam]);
     return opened;
   }
 
-  const gameNames = async (h: Harness) => (await h.db.watchGames().first()).map((g) => g.name);
+  const gameNames = async (h: ScreenHarness) =>
+    (await h.db.watchGames().first()).map((g) => g.name);
 
   test.each(refusedFiles)('$what is refused with its message and nothing changes', async (file) => {
     const h = await phoneWithOneGame();

@@ -41,6 +41,16 @@ export async function openTestScope(
   });
 }
 
+/** A screen rendered for a test, with what it runs on. */
+export interface ScreenHarness {
+  readonly db: AppDatabase;
+  readonly scope: AppScope;
+  readonly navigator: AppNavigator;
+  /** Waits inside act until the store and the live queries it set off have settled. */
+  settle(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
 /** Shows the navigator's routes and the toast host inside the scope, as the root app does. */
 export function renderInScope(scope: AppScope, navigator: AppNavigator) {
   return render(

@@ -1,10 +1,11 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../data/database.ts';
-import { finishedGame, player, renderTab, type TabHarness } from '../home/tab_testing.tsx';
+import { finishedGame, player, renderTab } from '../home/tab_testing.tsx';
+import type { ScreenHarness } from '../shell/scope_testing.tsx';
 import { StatsPage } from './stats_page.tsx';
 
-let harness: TabHarness | undefined;
+let harness: ScreenHarness | undefined;
 afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
