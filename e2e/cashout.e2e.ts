@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
-import { money } from '../src/util.ts';
+import { amountRefusals, money } from '../src/util.ts';
 import { sharedBrowser } from './test_browsers.ts';
 
 const shots = '/work/wt/shots/cashout';
@@ -138,8 +138,18 @@ describe.each(['light', 'dark'] as const)('a game night in the %s palette', (pal
     await expect.poll(() => totals.textContent()).toContain('$85 still to count');
     await page.getByLabel("Sam's chips in dollars").fill('52');
     await page.getByLabel("Priya's chips in dollars").fill('21');
-    await page.getByLabel("Ravi's chips in dollars").pressSequentially('12.1x0');
-    expect(await page.getByLabel("Ravi's chips in dollars").inputValue()).toBe('12.10');
+    // Neither a typo nor a pasted exponent is turned into another count: both stay, refused.
+    const ravi = page.getByLabel("Ravi's chips in dollars");
+    for (const text of ['12.1x0', '1e5']) {
+      if (text === '1e5') await ravi.fill(text);
+      else await ravi.pressSequentially(text);
+      expect(await ravi.inputValue()).toBe(text);
+      await page.getByRole('alert').getByText(amountRefusals.shape).waitFor();
+      await expect.poll(() => totals.textContent()).toContain('$12 still to count');
+      await ravi.fill('');
+    }
+    await ravi.pressSequentially('12.10');
+    await expect.poll(() => page.getByRole('alert').count()).toBe(0);
     await page.getByRole('heading', { name: '$0.10 too many chips' }).waitFor();
     const settle = page.getByRole('button', { name: 'Calculate settlement' });
     expect(await settle.getAttribute('aria-disabled')).toBe('true');

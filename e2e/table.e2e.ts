@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, expect, inject, test } from 'vitest';
+import { amountRefusals } from '../src/util.ts';
 import { openProfile, type Profile } from './chromium.ts';
 
 const profiles: Profile[] = [];
@@ -96,6 +97,9 @@ test('a whole night at the table in the app, from the new game to the activity l
   await tap(page, 'Lend');
   await page.getByRole('heading', { name: 'Sam lends to…' }).waitFor();
   await tap(page, 'Ann');
+  await shown(page).getByLabel('Loan amount').fill('1e5');
+  await shown(page).getByRole('alert').getByText(amountRefusals.shape).waitFor();
+  await expect(control(page, 'Lend').getAttribute('aria-disabled')).resolves.toBe('true');
   await shown(page).getByLabel('Loan amount').fill('20');
   await tap(page, 'Lend');
   await card(page, 'Ann').getByText('owes $20').waitFor();

@@ -1,5 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { money, multiplierLabel, parseCents, roundHalfAwayFromZero, wholePercent } from './util.ts';
+import {
+  amountRefusals,
+  money,
+  multiplierLabel,
+  parseCents,
+  readTypedAmount,
+  roundHalfAwayFromZero,
+  wholePercent,
+} from './util.ts';
 
 describe('money', () => {
   test.each([
@@ -64,6 +72,55 @@ describe('parseCents', () => {
 
   test('the largest safe amount still parses', () => {
     expect(parseCents('90071992547409.91')).toBe(Number.MAX_SAFE_INTEGER);
+  });
+});
+
+describe('readTypedAmount', () => {
+  test.each([
+    ['  $12.50  ', 1250],
+    ['12', 1200],
+    ['5$', 500],
+    ['$ 5', 500],
+    ['.5', 50],
+    ['5.', 500],
+    ['0', 0],
+    ['007.10', 710],
+    ['19.99', 1999],
+    ['4.35', 435],
+    ['1.15', 115],
+    ['90071992547409.91', Number.MAX_SAFE_INTEGER],
+    // A double times 100 would give one cent more.
+    ['42825826736770.77', 4282582673677077],
+  ])('%j is %d cents', (text, cents) => {
+    expect(readTypedAmount(text)).toEqual({ cents, refusal: undefined });
+  });
+
+  test.each(['', '   ', '$', ' $ '])('%j is no amount yet, and no refusal', (text) => {
+    expect(readTypedAmount(text)).toEqual({ cents: undefined, refusal: undefined });
+  });
+
+  test.each([
+    ['1e5', amountRefusals.shape],
+    ['1E3', amountRefusals.shape],
+    ['-5', amountRefusals.shape],
+    ['+5', amountRefusals.shape],
+    ['-0', amountRefusals.shape],
+    ['1,000', amountRefusals.shape],
+    ['1 000', amountRefusals.shape],
+    ['1.2.3', amountRefusals.shape],
+    ['.', amountRefusals.shape],
+    ['abc', amountRefusals.shape],
+    ['Infinity', amountRefusals.shape],
+    ['0x10', amountRefusals.shape],
+    ['\uff15', amountRefusals.shape],
+    ['12.345', amountRefusals.decimals],
+    ['1.005', amountRefusals.decimals],
+    ['.125', amountRefusals.decimals],
+    ['90071992547409.92', amountRefusals.tooLarge],
+    ['90071992547410', amountRefusals.tooLarge],
+    ['1234567890123456789012', amountRefusals.tooLarge],
+  ])('%j is refused: %s', (text, refusal) => {
+    expect(readTypedAmount(text)).toEqual({ cents: undefined, refusal });
   });
 });
 

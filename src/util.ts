@@ -38,6 +38,48 @@ export function parseCents(text: string): number | undefined {
   return cents > Number.MAX_SAFE_INTEGER ? undefined : cents;
 }
 
+/** What an amount field's text says: an amount, nothing yet, or why it is not an amount. */
+export interface TypedAmount {
+  /** Undefined while the text is empty or not an amount. */
+  readonly cents: number | undefined;
+  /** A short text for the user while the text is not an amount. */
+  readonly refusal: string | undefined;
+}
+
+export const amountRefusals = {
+  shape: 'Type digits and one point, like 12.50',
+  decimals: 'At most two digits after the point',
+  tooLarge: 'That amount is too large',
+} as const;
+
+const plainDollars = /^(\d*)(?:\.(\d*))?$/;
+/** The most whole dollars a safe number of cents can hold. */
+const maxWholeDollars = Math.floor(Number.MAX_SAFE_INTEGER / 100);
+
+/**
+ * The one reading of an amount the user types in a field: digits with at most one point and two
+ * decimals, "$" and blanks around as `parseCents` allows them. Signs and exponents are refused,
+ * not read: what is recorded is exactly what was typed, so the cents come from the digits
+ * themselves (a double would move a cent on amounts of many digits).
+ */
+export function readTypedAmount(text: string): TypedAmount {
+  const number = text.trim().replaceAll('$', '').trim();
+  if (number === '') return { cents: undefined, refusal: undefined };
+  const parts = plainDollars.exec(number);
+  const whole = parts?.[1] ?? '';
+  const fraction = parts?.[2] ?? '';
+  if (parts === null || (whole === '' && fraction === '')) {
+    return { cents: undefined, refusal: amountRefusals.shape };
+  }
+  if (fraction.length > 2) return { cents: undefined, refusal: amountRefusals.decimals };
+  const dollars = Number(whole || '0');
+  const cents = dollars * 100 + Number(fraction.padEnd(2, '0'));
+  if (dollars > maxWholeDollars || cents > Number.MAX_SAFE_INTEGER) {
+    return { cents: undefined, refusal: amountRefusals.tooLarge };
+  }
+  return { cents, refusal: undefined };
+}
+
 /** The payout multiplier's label: "Full pot", "Half", "Quarter", else a whole percentage. */
 export function multiplierLabel(multiplier: number): string {
   if (multiplier === 1) return 'Full pot';

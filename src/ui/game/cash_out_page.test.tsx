@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { amountRefusals } from '../../util.ts';
 import { type CashOutController, useCashOut } from './cash_out_controller.tsx';
 import { CashOutPage } from './cash_out_page.tsx';
 import { openScreens, type Screens } from './screen_harness.tsx';
@@ -55,9 +56,26 @@ describe('counting', () => {
     expect(finishButton().getAttribute('aria-disabled')).toBe('true');
   });
 
-  test('a field keeps only digits and points; a balanced count can be finished', async () => {
-    await type('Sam', '$2a5.5');
-    expect((field('Sam') as HTMLInputElement).value).toBe('25.5');
+  test.each([
+    ['1e5', amountRefusals.shape],
+    ['$2a5.5', amountRefusals.shape],
+    ['-25.5', amountRefusals.shape],
+    ['25.505', amountRefusals.decimals],
+  ])('%j stays as typed and counts as no amount, saying why', async (text, refusal) => {
+    await type('Sam', text);
+    await type('priya', '20');
+    await type('Ravi', '19.50');
+    expect((field('Sam') as HTMLInputElement).value).toBe(text);
+    expect(screen.getByRole('alert').textContent).toBe(refusal);
+    expect(field('Sam').getAttribute('aria-invalid')).toBe('true');
+    expect(status()).toContain('$25.50 still to count');
+    expect(finishButton().getAttribute('aria-disabled')).toBe('true');
+  });
+
+  test('a field takes "$" as typed; a balanced count can be finished', async () => {
+    await type('Sam', '$25.5');
+    expect((field('Sam') as HTMLInputElement).value).toBe('$25.5');
+    expect(screen.queryByRole('alert')).toBeNull();
     await type('priya', '20');
     expect(finishButton().getAttribute('aria-disabled')).toBe('true');
     await type('Ravi', '19.50');

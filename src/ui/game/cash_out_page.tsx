@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { color, textSize } from '../../theme.ts';
-import { AppCard, Avatar, PrimaryButton, reveal } from '../kit/index.ts';
+import { AppCard, Avatar, PrimaryButton, reveal, useAmountRefusal } from '../kit/index.ts';
 import { CountMicButton } from '../voice/mic_button.tsx';
 import { FixCard, OptionsCard, type SeatedPlayer, Summary } from './cash_out_cards.tsx';
 import { type CashOutController, type ChipFieldView, useCashOut } from './cash_out_controller.tsx';
@@ -26,6 +26,7 @@ function ChipCard({
   readonly highlighted: boolean;
   readonly onText: (text: string) => void;
 }) {
+  const refusal = useAmountRefusal(field.text, 'right');
   return (
     <AppCard elevated padding="12px 14px" color={highlighted ? color('feltSoft') : undefined}>
       <label style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -66,9 +67,10 @@ function ChipCard({
             autoComplete="off"
             spellCheck={false}
             aria-label={`${field.name}'s chips in dollars`}
+            {...refusal.inputProps}
             placeholder="0"
             value={field.text}
-            onChange={(event) => onText(event.target.value.replace(/[^0-9.]/g, ''))}
+            onChange={(event) => onText(event.target.value)}
             style={{
               flex: 1,
               minWidth: 0,
@@ -85,6 +87,7 @@ function ChipCard({
           />
         </span>
       </label>
+      {refusal.line}
     </AppCard>
   );
 }

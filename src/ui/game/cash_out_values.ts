@@ -7,7 +7,7 @@ import {
 } from '../../engine/settlement.ts';
 import { resolveVariance, type VarianceStrategy } from '../../engine/variance.ts';
 import { StateError } from '../../errors.ts';
-import { money, parseCents } from '../../util.ts';
+import { money, readTypedAmount } from '../../util.ts';
 
 /** Tip modes of the options card, in segment order. */
 export const TipMode = { none: 0, percent: 1, flat: 2 } as const;
@@ -100,7 +100,7 @@ export function cashOutValues({
   const amounts = new Map<string, number>();
   let allFilled = true;
   for (const field of fields) {
-    const amount = parseCents(field.text);
+    const amount = readTypedAmount(field.text).cents;
     if (amount === undefined) allFilled = false;
     amounts.set(String(field.playerId), amount ?? 0);
   }
@@ -172,7 +172,8 @@ export function finishWrites(input: CashOutInput): FinishWrites | undefined {
   const values = cashOutValues(input);
   if (!values.canFinish) return undefined;
   const chips = new Map<number, number>();
-  for (const field of input.fields) chips.set(field.playerId, parseCents(field.text) ?? 0);
+  for (const field of input.fields)
+    chips.set(field.playerId, readTypedAmount(field.text).cents ?? 0);
   const adjustments = new Map<number, number>();
   for (const [key, cents] of values.plan ?? []) adjustments.set(Number(key), cents);
   const { options } = values;

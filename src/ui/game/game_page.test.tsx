@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { EntryType } from '../../data/rows.ts';
+import { amountRefusals } from '../../util.ts';
 import { ActivityPage } from '../games/activity_page.tsx';
 import { openVoice } from '../voice/voice_sheet.tsx';
 import { CashOutPage } from './cash_out_page.tsx';
@@ -358,6 +359,43 @@ describe('a failed loan or repayment', () => {
       expect(await app.db.openDebts(gameId)).toEqual(
         operation === 'lend' ? [{ from: id('Ann'), to: id('Bo'), cents: 1000 }] : [],
       );
+    },
+  );
+});
+
+describe('a typed amount that is not one', () => {
+  test.each([
+    ['buy-in', 'More for Bo', 'Buy-in amount', '1e5', amountRefusals.shape, 'Enter an amount'],
+    [
+      'buy-in',
+      'More for Bo',
+      'Buy-in amount',
+      '12.345',
+      amountRefusals.decimals,
+      'Enter an amount',
+    ],
+    ['lend', 'Lend', 'Loan amount', '1e5', amountRefusals.shape, 'Lend'],
+    ['lend', 'Lend', 'Loan amount', '12.345', amountRefusals.decimals, 'Lend'],
+    ['repay', 'Repay $10', 'Repayment amount', '1e1', amountRefusals.shape, 'Enter an amount'],
+    ['repay', 'Repay $10', 'Repayment amount', '5.555', amountRefusals.decimals, 'Enter an amount'],
+  ])(
+    '%s: %j stays as typed, says why and records nothing',
+    async (sheet, opener, label, text, refusal, submit) => {
+      await openTable(['Ann', 'Bo']);
+      await act(() => app.db.lend(gameId, id('Ann'), id('Bo'), 1000));
+      await app.idle();
+      await tap('More for Bo');
+      if (sheet !== 'buy-in') await tap(opener);
+      const dialog = screen.getAllByRole('dialog').at(-1) as HTMLElement;
+      if (sheet === 'lend') fireEvent.click(within(dialog).getByRole('button', { name: 'Ann' }));
+      const before = await entries();
+      type(label, text);
+      expect(field(label).value).toBe(text);
+      expect(within(dialog).getByRole('alert').textContent).toBe(refusal);
+      expect(enabled(submit)).toBe(false);
+      fireEvent.submit(field(label));
+      await app.idle();
+      expect(await entries()).toEqual(before);
     },
   );
 });

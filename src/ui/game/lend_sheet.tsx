@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { color, textSize } from '../../theme.ts';
-import { parseCents } from '../../util.ts';
+import { readTypedAmount } from '../../util.ts';
 import { AmountField } from '../kit/amount_field.tsx';
 import { Avatar } from '../kit/avatar.tsx';
 import { PrimaryButton } from '../kit/buttons.tsx';
@@ -33,7 +33,7 @@ function LendSheet({
   const [borrower, setBorrower] = useState<number | undefined>(undefined);
   const [text, setText] = useState(() => String(Math.trunc(game.buyInCents / 100)));
   const { busy, run } = useSubmission();
-  const cents = parseCents(text);
+  const { cents } = readTypedAmount(text);
   const ready = borrower !== undefined && cents !== undefined && cents > 0;
 
   const lend = () =>

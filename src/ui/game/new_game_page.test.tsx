@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { amountRefusals } from '../../util.ts';
 import { GamePage } from './game_page.tsx';
 import { NewGamePage, type NewGameParams } from './new_game_page.tsx';
 import { control, openScreens, type Screens } from './screen_harness.tsx';
@@ -62,10 +63,19 @@ describe('the buy-in', () => {
     expect(buyInField().value).toBe('50');
   });
 
-  test.each(['0', 'abc', '', '-5'])('the text %j keeps "Deal in" disabled', async (text) => {
+  test.each([
+    ['0', undefined],
+    ['', undefined],
+    ['abc', amountRefusals.shape],
+    ['-5', amountRefusals.shape],
+    ['2e1', amountRefusals.shape],
+    ['20.001', amountRefusals.decimals],
+  ])('the text %j keeps "Deal in" disabled, with the reason %j', async (text, refusal) => {
     await open({ playerIds: [ids.Ann as number, ids.Bob as number] });
     typeBuyIn(text);
     expect(enabled('Deal in · 2 players')).toBe(false);
+    expect(buyInField().value).toBe(text);
+    expect(screen.queryByRole('alert')?.textContent).toBe(refusal);
   });
 
   test('the caption follows the multiplier', async () => {

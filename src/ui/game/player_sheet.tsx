@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { color, textSize } from '../../theme.ts';
-import { money, parseCents } from '../../util.ts';
+import { money, readTypedAmount } from '../../util.ts';
 import { AmountField } from '../kit/amount_field.tsx';
 import { Avatar } from '../kit/avatar.tsx';
 import { PrimaryButton, SecondaryButton } from '../kit/buttons.tsx';
@@ -27,7 +27,7 @@ function PlayerSheet({
   const { db, game } = table;
   const [text, setText] = useState(() => plainAmount(game.buyInCents));
   const { busy, run } = useSubmission();
-  const cents = parseCents(text);
+  const { cents } = readTypedAmount(text);
   const valid = cents !== undefined && cents > 0;
 
   const add = () =>

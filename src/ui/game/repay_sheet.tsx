@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { OpenDebt } from '../../data/rows.ts';
 import { color, textSize } from '../../theme.ts';
-import { money, parseCents } from '../../util.ts';
+import { money, readTypedAmount } from '../../util.ts';
 import { AmountField } from '../kit/amount_field.tsx';
 import { Avatar } from '../kit/avatar.tsx';
 import { PrimaryButton } from '../kit/buttons.tsx';
@@ -31,7 +31,7 @@ function RepaySheet({
   const [chosen, setChosen] = useState(debts[0] as OpenDebt);
   const [text, setText] = useState(() => plainAmount(chosen.cents));
   const { busy, run } = useSubmission();
-  const cents = parseCents(text);
+  const { cents } = readTypedAmount(text);
   const over = cents !== undefined && cents > chosen.cents;
   const valid = cents !== undefined && cents > 0 && !over;
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { parseCents } from '../../util.ts';
+import { readTypedAmount } from '../../util.ts';
 import { parseChipCounts } from '../../voice/chip_counts.ts';
 import { voicePlayers } from '../../voice/test_fixtures.ts';
 import {
@@ -31,8 +31,8 @@ function hear(texts: readonly string[], utterance: string, alternatives: readonl
     ...field,
     text: applied.texts.get(field.playerId) ?? '',
   }));
-  const allFilled = after.every((field) => parseCents(field.text) !== undefined);
-  const counted = after.reduce((sum, field) => sum + (parseCents(field.text) ?? 0), 0);
+  const allFilled = after.every((field) => readTypedAmount(field.text).cents !== undefined);
+  const counted = after.reduce((sum, field) => sum + (readTypedAmount(field.text).cents ?? 0), 0);
   const status = countStatus(after, { allFilled, counted, totalIn: 10000 });
   const exact = allFilled && counted === 10000;
   return {
@@ -62,6 +62,26 @@ describe('applying a spoken count', () => {
         texts: ['', '', '12.50'],
         touched: [3],
         reply: 'Ravi +$12.50 (now $12.50). Still need Sam, Priya.',
+      },
+    },
+    {
+      name: 'an amount added to a text that is no amount starts from 0, not from what it resembles',
+      texts: ['1e3', '', ''],
+      said: 'add 5 for Sam',
+      expected: {
+        texts: ['5', '', ''],
+        touched: [1],
+        reply: 'Sam +$5 (now $5). Still need Priya, Ravi.',
+      },
+    },
+    {
+      name: 'the rest out spares a field whose text is no amount, which is still needed',
+      texts: ['1e3', '', ''],
+      said: 'Priya 60 and everyone else is out',
+      expected: {
+        texts: ['1e3', '60', '0'],
+        touched: [2, 3],
+        reply: 'Priya $60, everyone else $0. Still need Sam.',
       },
     },
     {

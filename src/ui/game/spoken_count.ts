@@ -1,6 +1,6 @@
 // What a spoken chip count does to the cash-out's fields, and the reply to it.
 
-import { money, parseCents } from '../../util.ts';
+import { money, readTypedAmount } from '../../util.ts';
 import type { ChipCountResult } from '../../voice/chip_counts.ts';
 import { plainAmount } from './amount_text.ts';
 
@@ -60,7 +60,7 @@ export function applyCount(fields: readonly CountField[], result: ChipCountResul
     parts.push(`${nameOf(playerId)} ${money(cents)}`);
   }
   for (const [playerId, cents] of result.adjustCents) {
-    const current = parseCents(texts.get(playerId) ?? '') ?? 0;
+    const current = readTypedAmount(texts.get(playerId) ?? '').cents ?? 0;
     const now = Math.min(maxChipCents, Math.max(0, current + cents));
     if (texts.has(playerId)) texts.set(playerId, plainAmount(now));
     touched.add(playerId);
@@ -85,7 +85,7 @@ export function countStatus(
   { allFilled, counted, totalIn }: { allFilled: boolean; counted: number; totalIn: number },
 ): string {
   if (!allFilled) {
-    const missing = fields.filter((field) => parseCents(field.text) === undefined);
+    const missing = fields.filter((field) => readTypedAmount(field.text).cents === undefined);
     return `Still need ${missing.map((field) => field.name).join(', ')}.`;
   }
   if (counted === totalIn) return `All square at ${money(counted)}.`;

@@ -1,8 +1,10 @@
 import './kit.css';
+import { useId } from 'react';
 import { color, textSize } from '../../theme.ts';
+import { readTypedAmount } from '../../util.ts';
 
 export interface AmountFieldProps {
-  /** The typed text; the caller owns it and parses it itself (with `parseCents`). */
+  /** The typed text; the caller owns it and reads it with `readTypedAmount`. */
   readonly value: string;
   readonly onChange: (text: string) => void;
   readonly autoFocus?: boolean;
@@ -10,62 +12,100 @@ export interface AmountFieldProps {
   readonly label?: string;
 }
 
-/** The large dollar-amount input: "$" and a field that grows with its text. It filters nothing. */
+/**
+ * Why a typed amount is refused: the line that says it under the field, and the attributes that
+ * make the field invalid and described by that line.
+ */
+export function useAmountRefusal(text: string, align: 'left' | 'right' = 'left') {
+  const id = useId();
+  const { refusal } = readTypedAmount(text);
+  const refused = refusal !== undefined;
+  return {
+    inputProps: {
+      'aria-invalid': refused || undefined,
+      'aria-describedby': refused ? id : undefined,
+    },
+    line: refused ? (
+      <div
+        id={id}
+        role="alert"
+        style={{
+          margin: '6px 4px 0',
+          fontSize: textSize(13.5),
+          textAlign: align,
+          color: color('loss'),
+        }}
+      >
+        {refusal}
+      </div>
+    ) : null,
+  };
+}
+
+/**
+ * The large dollar-amount input: "$" and a field that grows with its text. It filters nothing:
+ * a text that is not an amount stays as typed, with the reason under the field.
+ */
 export function AmountField({
   value,
   onChange,
   autoFocus = false,
   label = 'Amount in dollars',
 }: AmountFieldProps) {
+  const refusal = useAmountRefusal(value);
   return (
-    <div
-      style={{
-        borderRadius: 20,
-        background: color('canvas'),
-        padding: '10px 0',
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: 'center',
-      }}
-    >
-      <span
-        aria-hidden
-        style={{ fontSize: textSize(38), fontWeight: 600, color: color('muted'), marginRight: 6 }}
-      >
-        $
-      </span>
-      <input
-        className="kit-amount"
-        type="text"
-        inputMode="decimal"
-        autoComplete="off"
-        spellCheck={false}
-        aria-label={label}
-        placeholder="0"
-        // biome-ignore lint/a11y/noAutofocus: the amount prompt opens to type at once
-        autoFocus={autoFocus}
-        value={value}
-        size={Math.max(1, value.length)}
-        onChange={(event) => onChange(event.target.value)}
+    <div>
+      <div
         style={{
-          fieldSizing: 'content',
-          minWidth: 70,
-          maxWidth: '100%',
-          border: 'none',
-          background: 'none',
-          padding: 0,
-          margin: 0,
-          outline: 'none',
-          font: 'inherit',
-          fontSize: textSize(48),
-          fontWeight: 500,
-          letterSpacing: -0.6,
-          fontVariantNumeric: 'tabular-nums',
-          color: color('ink'),
-          caretColor: color('felt'),
-          scrollMargin: 20,
+          borderRadius: 20,
+          background: color('canvas'),
+          padding: '10px 0',
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
         }}
-      />
+      >
+        <span
+          aria-hidden
+          style={{ fontSize: textSize(38), fontWeight: 600, color: color('muted'), marginRight: 6 }}
+        >
+          $
+        </span>
+        <input
+          className="kit-amount"
+          type="text"
+          inputMode="decimal"
+          autoComplete="off"
+          spellCheck={false}
+          aria-label={label}
+          {...refusal.inputProps}
+          placeholder="0"
+          // biome-ignore lint/a11y/noAutofocus: the amount prompt opens to type at once
+          autoFocus={autoFocus}
+          value={value}
+          size={Math.max(1, value.length)}
+          onChange={(event) => onChange(event.target.value)}
+          style={{
+            fieldSizing: 'content',
+            minWidth: 70,
+            maxWidth: '100%',
+            border: 'none',
+            background: 'none',
+            padding: 0,
+            margin: 0,
+            outline: 'none',
+            font: 'inherit',
+            fontSize: textSize(48),
+            fontWeight: 500,
+            letterSpacing: -0.6,
+            fontVariantNumeric: 'tabular-nums',
+            color: color('ink'),
+            caretColor: color('felt'),
+            scrollMargin: 20,
+          }}
+        />
+      </div>
+      {refusal.line}
     </div>
   );
 }

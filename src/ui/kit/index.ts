@@ -1,5 +1,5 @@
 // The UI kit every screen uses.
-export { AmountField, type AmountFieldProps } from './amount_field.tsx';
+export { AmountField, type AmountFieldProps, useAmountRefusal } from './amount_field.tsx';
 export { Avatar, AvatarStack, avatarColorIndex, avatarInitial } from './avatar.tsx';
 export { PrimaryButton, RoundBtn, SecondaryButton } from './buttons.tsx';
 export { AppCard, HeroCard, StatTile } from './cards.tsx';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { color, textSize } from '../../theme.ts';
-import { parseCents } from '../../util.ts';
+import { readTypedAmount } from '../../util.ts';
 import { AmountField } from './amount_field.tsx';
 import { PrimaryButton, SecondaryButton } from './buttons.tsx';
 import type { Glyph } from './icon.tsx';
@@ -8,7 +8,7 @@ import { type SheetHandle, showAppSheet } from './sheet.tsx';
 
 function AmountPrompt({ sheet, title }: { sheet: SheetHandle<number>; title: string }) {
   const [text, setText] = useState('0');
-  const cents = parseCents(text);
+  const { cents } = readTypedAmount(text);
   const next = cents === undefined ? undefined : () => sheet.close(cents);
   return (
     <form

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { amountRefusals } from '../../util.ts';
 import { askAmount, confirmSheet } from './prompts.tsx';
 import { showAppSheet } from './sheet.tsx';
 import { renderAppNavigator } from './sheet_harness.tsx';
@@ -40,13 +41,26 @@ describe('askAmount', () => {
     await expect(answer).resolves.toBe(cents);
   });
 
-  test.each(['', '-5', 'abc', '1,000', '1 000'])(
-    '%j disables Next, which then does nothing',
-    async (typed) => {
+  test.each([
+    ['', undefined],
+    ['-5', amountRefusals.shape],
+    ['abc', amountRefusals.shape],
+    ['1,000', amountRefusals.shape],
+    ['1 000', amountRefusals.shape],
+    ['1e5', amountRefusals.shape],
+    ['12.345', amountRefusals.decimals],
+  ])(
+    '%j disables Next, which then does nothing; the text stays, with the reason %j',
+    async (typed, refusal) => {
       const answer = app.open(() => askAmount('Chips left'));
       await userEvent.clear(field());
       if (typed) await userEvent.type(field(), typed);
       expect(next().getAttribute('aria-disabled')).toBe('true');
+      expect(field().value).toBe(typed);
+      expect(screen.queryByRole('alert')?.textContent).toBe(refusal);
+      expect(field().getAttribute('aria-invalid')).toBe(refusal === undefined ? null : 'true');
+      const described = field().getAttribute('aria-describedby');
+      expect(described && document.getElementById(described)?.textContent).toBe(refusal ?? null);
       fireEvent.click(next());
       await userEvent.type(field(), '{Enter}');
       expect(app.navigator.getSnapshot()).toHaveLength(2);
