@@ -84,7 +84,7 @@ export function Summary({ boughtIn, counted, banked, difference, allFilled }: Su
         transition: `background ${change}, border-color ${change}`,
       }}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 12 }}>
         <div>
           <Caption text="COUNTED" />
           <CountUp
@@ -98,7 +98,8 @@ export function Summary({ boughtIn, counted, banked, difference, allFilled }: Su
             }}
           />
         </div>
-        <div style={{ textAlign: 'right' }}>
+        {/* Right-aligned also on a line of its own, when the two amounts do not fit side by side. */}
+        <div style={{ textAlign: 'right', marginLeft: 'auto' }}>
           <Caption text="BOUGHT IN" />
           <div
             style={{

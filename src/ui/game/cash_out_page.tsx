@@ -129,7 +129,8 @@ function CashOutView({ cash }: { readonly cash: CashOutController }) {
         How much is each player holding? Type the cash value of their chips, or tap the mic and say
         it: “Sam 60, Priya 30”.
       </p>
-      <div style={{ display: 'grid', gap: 10 }}>
+      {/* One column no wider than the page, however long a name or an amount is. */}
+      <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 10 }}>
         {byName(fields, nameOf).map((field, index) =>
           reveal(
             <ChipCard
@@ -143,7 +144,9 @@ function CashOutView({ cash }: { readonly cash: CashOutController }) {
           ),
         )}
       </div>
-      <div style={{ display: 'grid', gap: 14, marginTop: 16 }}>
+      <div
+        style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 14, marginTop: 16 }}
+      >
         <Summary
           boughtIn={values.totalIn}
           counted={values.counted}
