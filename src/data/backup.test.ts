@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { backupFileName, backupMessages, quoteText } from './backup.ts';
 import { AppDatabase } from './database.ts';
-import { BackupException } from './errors.ts';
+import { BackupException, DuplicateNameException } from './errors.ts';
 import type { RequestingEngine } from './sqlite/protocol.ts';
 import { allTables } from './tables.ts';
 import { MemorySqlite, openTestDatabase, record, settled } from './testing.ts';
@@ -255,6 +255,22 @@ describe('a bad file leaves the live data exactly as it was', () => {
         ]),
       backupMessages.unreadable,
     ],
+    [
+      'two players whose names give one key, under different keys',
+      () =>
+        backupWith('/tmp/b.sqlite', [
+          "UPDATE mk.players SET name = ' SAM', name_key = 'not sam' WHERE name = 'Ann'",
+        ]),
+      backupMessages.unreadable,
+    ],
+    [
+      'two groups whose names give one key, under different keys',
+      () =>
+        backupWith('/tmp/b.sqlite', [
+          "INSERT INTO mk.player_groups (id, name, name_key) VALUES (9, 'FRIDAY', 'friday 2')",
+        ]),
+      backupMessages.unreadable,
+    ],
   ];
 
   test.each(cases)('%s', async (_, makeFile, message) => {
@@ -365,6 +381,35 @@ describe('restoreBackup', () => {
     expect(await db.watchSeats(3).first()).toMatchObject([{ id: 4, closedByFinish: false }]);
     const version = await sql`PRAGMA user_version`.execute(db.query);
     expect(version.rows).toEqual([{ user_version: 4 }]);
+  });
+
+  test.each([
+    ['a key that names nobody', ["UPDATE mk.players SET name_key = 'zed' WHERE name = 'Sam'"]],
+    [
+      "two players under each other's keys",
+      [
+        "UPDATE mk.players SET name_key = 'swap' WHERE name = 'Sam'",
+        "UPDATE mk.players SET name_key = 'sam' WHERE name = 'Ann'",
+        "UPDATE mk.players SET name_key = 'ann' WHERE name = 'Sam'",
+      ],
+    ],
+    ['a group under a key of another name', ["UPDATE mk.player_groups SET name_key = 'monday'"]],
+  ])('%s: every key is made again from its name', async (_, statements) => {
+    await seed(db);
+    await backupWith('/tmp/b.sqlite', statements);
+    await db.restoreBackup('/tmp/b.sqlite');
+    const players = await db.watchPlayers().first();
+    expect(players.map((p) => [p.name, p.nameKey])).toEqual([
+      ['Ann', 'ann'],
+      ['Sam', 'sam'],
+    ]);
+    const groups = await db.watchGroups().first();
+    expect(groups.map((g) => [g.groupRow.name, g.groupRow.nameKey])).toEqual([
+      ['Friday', 'friday'],
+    ]);
+    await expect(db.addPlayer('SAM')).rejects.toBeInstanceOf(DuplicateNameException);
+    await expect(db.addGroup('friday', [])).rejects.toBeInstanceOf(DuplicateNameException);
+    expect(await db.watchPlayers().first()).toHaveLength(2);
   });
 
   test('a column only the backup has is dropped, whatever its name', async () => {

@@ -1,6 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import { BackupException } from './errors.ts';
 import { schemaVersion } from './migrations.ts';
+import { nameKeyOf } from './players.ts';
 import { type SqliteEngine, SqliteError, type SqlRow } from './sqlite/protocol.ts';
 import {
   allTables,
@@ -134,6 +135,19 @@ function neededColumns(table: TableDescription<unknown>): string[] {
     .map((column) => column.name);
 }
 
+/** Tables whose rows are told apart by the key of their name. */
+const namedTables = ['players', 'player_groups'] as const;
+
+/** Whether two names of the backup's table give one key: one player (or group) twice over. */
+async function namesShareKey(
+  connection: Connection,
+  table: (typeof namedTables)[number],
+): Promise<boolean> {
+  const { rows } = await sql<{ name: string }>`
+    SELECT name FROM ${sql.table(`bk.${table}`)} WHERE typeof(name) = 'text'`.execute(connection);
+  return new Set(rows.map((row) => nameKeyOf(row.name))).size < rows.length;
+}
+
 async function inspectOn(
   connection: Connection,
   files: BackupFiles,
@@ -162,6 +176,12 @@ async function inspectOn(
     for (const table of allTables) {
       const present = new Set(await columnsOf(connection, 'bk', table.name));
       if (neededColumns(table).some((column) => !present.has(column))) {
+        throw new BackupException(backupMessages.unreadable);
+      }
+    }
+    // Names that give one key would be one player twice: no rebuilt key could tell them apart.
+    for (const table of namedTables) {
+      if (await namesShareKey(connection, table)) {
         throw new BackupException(backupMessages.unreadable);
       }
     }
@@ -239,6 +259,33 @@ async function hasUnusableRows(connection: Connection): Promise<boolean> {
   return false;
 }
 
+/**
+ * Makes every restored name key again from its name: the key is what keeps two players (or two
+ * groups) from sharing a name, so a key from a file is never trusted. The inspection has refused
+ * a file whose names share a key, so the new keys are distinct.
+ */
+async function rebuildNameKeys(
+  connection: Connection,
+  table: (typeof namedTables)[number],
+): Promise<void> {
+  const stored = sql.table(`main.${table}`);
+  const { rows } = await sql<{ id: number; name: string; name_key: string }>`
+    SELECT id, name, name_key FROM ${stored}`.execute(connection);
+  const stale = rows
+    .map((row) => ({ id: row.id, key: nameKeyOf(row.name), was: row.name_key }))
+    .filter((row) => row.key !== row.was);
+  // Stale keys are first parked as blobs, which equal no text key, so that no update on the
+  // way meets a key that another row is about to give up.
+  for (const { id } of stale) {
+    await sql`UPDATE ${stored} SET name_key = CAST(id AS BLOB) WHERE id = ${id}`.execute(
+      connection,
+    );
+  }
+  for (const { id, key } of stale) {
+    await sql`UPDATE ${stored} SET name_key = ${key} WHERE id = ${id}`.execute(connection);
+  }
+}
+
 const constraintCode = 19;
 
 /** A copied row that breaks a rule of the live schema (a null, a duplicate) is a bad file. */
@@ -283,6 +330,7 @@ export function restoreBackup(db: Connection, files: BackupFiles, path: string):
             );
           }
           if (await hasUnusableRows(trx)) throw new BackupException(backupMessages.unreadable);
+          for (const table of namedTables) await rebuildNameKeys(trx, table);
           if ((await run(trx, 'PRAGMA main.foreign_key_check')).length > 0) {
             throw new BackupException(backupMessages.damaged);
           }

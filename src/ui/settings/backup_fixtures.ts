@@ -40,4 +40,16 @@ export const refusedFiles = [
     bytes: () => backupFile(undefined, ['PRAGMA mk.user_version = 5']),
     message: 'This backup was made by a newer version of Quorvel. Update the app and try again.',
   },
+  {
+    what: 'two players whose names are one name',
+    bytes: () =>
+      backupFile(
+        async (db) => {
+          await db.addPlayer('Sam');
+          await db.addPlayer('Ann');
+        },
+        ["UPDATE mk.players SET name = 'SAM' WHERE name = 'Ann'"],
+      ),
+    message: 'That file could not be read as a Quorvel backup.',
+  },
 ] as const;
