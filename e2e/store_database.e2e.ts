@@ -93,9 +93,11 @@ test("a backup's bytes leave the worker and restore into a fresh profile", async
     const games = db.watchGames();
     const deliveries: number[] = [];
     const stop = games.subscribe((list) => deliveries.push(list.length));
-    const path = await db.importPickedFile(new Uint8Array(given));
-    const info = await db.inspectBackup(path);
-    await db.restoreBackup(path);
+    const info = await db.withPickedFile(new Uint8Array(given), async (path) => {
+      const inspected = await db.inspectBackup(path);
+      await db.restoreBackup(path);
+      return inspected;
+    });
     const players = (await db.watchPlayers().first()).map((player) => player.name);
     const groups = (await db.watchGroups().first()).map((group) => group.memberPlayers.length);
     const [game] = await db.watchGames().first();

@@ -446,12 +446,40 @@ describe('moving a backup as bytes', () => {
     const saved = await rowsOf(db);
     const bytes = await db.exportFile(await db.writeBackup(`/tmp/${backupFileName()}`));
     const fresh = await openTestDatabase();
-    const path = await fresh.importPickedFile(bytes);
-    expect(await fresh.inspectBackup(path)).toEqual({ gameRowCount: 2, playerRowCount: 2 });
-    await fresh.restoreBackup(path);
+    await fresh.withPickedFile(bytes, async (path) => {
+      expect(await fresh.inspectBackup(path)).toEqual({ gameRowCount: 2, playerRowCount: 2 });
+      await fresh.restoreBackup(path);
+    });
     expect(await rowsOf(fresh)).toEqual(saved);
     await fresh.close();
   });
+
+  test.each([
+    ['restored', (path: string) => db.restoreBackup(path)],
+    ['failed', () => Promise.reject(new Error('disk full'))],
+    ['given up', async () => {}],
+  ])(
+    'a picked file is gone once its use has ended %s; picks do not share a file',
+    async (_, use) => {
+      await seed(db);
+      const bytes = await db.exportFile(await db.writeBackup('/tmp/b.sqlite'));
+      const paths: string[] = [];
+      const ended = db
+        .withPickedFile(bytes, async (path) => {
+          paths.push(path);
+          // A second pick while the first is still open (a picker opened twice).
+          await db.withPickedFile(bytes, async (other) => {
+            paths.push(other);
+          });
+          expect(await files.fileExists(path)).toBe(true);
+          await use(path);
+        })
+        .catch((error: unknown) => error);
+      await ended;
+      expect(new Set(paths).size).toBe(2);
+      for (const path of paths) expect(await files.fileExists(path)).toBe(false);
+    },
+  );
 
   test.each([
     ['a text file', text('hello, world'.repeat(100))],
@@ -460,9 +488,12 @@ describe('moving a backup as bytes', () => {
   ])('importing %s is refused as unreadable', async (_, given) => {
     const bytes =
       given ?? (await db.exportFile(await db.writeBackup('/tmp/b.sqlite'))).slice(0, 1000);
-    await expect(db.importPickedFile(bytes)).rejects.toThrow(
-      new BackupException(backupMessages.unreadable),
-    );
+    let used = false;
+    const pick = db.withPickedFile(bytes, async () => {
+      used = true;
+    });
+    await expect(pick).rejects.toThrow(new BackupException(backupMessages.unreadable));
+    expect(used).toBe(false);
   });
 
   test.each([

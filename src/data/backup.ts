@@ -34,8 +34,10 @@ export const backupMessages = {
 /** The temporary directory of the engine's file namespace. */
 export const temporaryDirectory = '/tmp/';
 
-/** Where picked bytes are put for inspection and restore; each pick replaces the last. */
-export const pickedFilePath = `${temporaryDirectory}picked-backup.sqlite`;
+/** Where the picked bytes of pick number `n` are put for inspection and restore. */
+export function pickedFilePath(n: number): string {
+  return `${temporaryDirectory}picked-backup-${n}.sqlite`;
+}
 
 /** "quorvel-backup-" and the local date as year-month-day, e.g. quorvel-backup-2026-03-07.sqlite. */
 export function backupFileName(date: Date = new Date()): string {
@@ -82,21 +84,24 @@ export function exportFile(db: Connection, files: BackupFiles, path: string): Pr
 }
 
 /**
- * Puts picked bytes into the file namespace and answers their path. Bytes that are not an
- * SQLite file are refused here, since the file namespace keeps only database files.
+ * Puts picked bytes into the file namespace at `path`. Bytes that are not an SQLite file are
+ * refused here, since the file namespace keeps only database files.
  */
 export function importPickedFile(
   db: Connection,
   files: BackupFiles,
   bytes: Uint8Array,
-): Promise<string> {
+  path: string,
+): Promise<void> {
   if (!looksLikeDatabase(bytes)) {
     return Promise.reject(new BackupException(backupMessages.unreadable));
   }
-  return db.connection().execute(async () => {
-    await files.writeFile(pickedFilePath, bytes);
-    return pickedFilePath;
-  });
+  return db.connection().execute(() => files.writeFile(path, bytes));
+}
+
+/** Deletes a file of the namespace, in turn with the statements before it; none there is fine. */
+export function deleteFile(db: Connection, files: BackupFiles, path: string): Promise<void> {
+  return db.connection().execute(() => files.deleteFile(path));
 }
 
 /** Attaches the file as bk with the schema's code untrusted (no functions from its views). */

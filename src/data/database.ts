@@ -48,6 +48,8 @@ export class AppDatabase {
   readonly #removalListeners = new Set<() => void>();
   readonly #engine: SqliteEngine;
   #closing: Promise<void> | undefined;
+  /** Picks so far: each picked file has a path of its own, so no flow meets another's file. */
+  #picks = 0;
 
   constructor(engine: SqliteEngine = new WorkerEngine()) {
     this.#engine = engine;
@@ -253,9 +255,21 @@ export class AppDatabase {
     return backup.exportFile(this.query, this.#engine, path);
   }
 
-  /** Stores picked bytes as a file and answers its path, for `inspectBackup`/`restoreBackup`. */
-  importPickedFile(bytes: Uint8Array): Promise<string> {
-    return backup.importPickedFile(this.query, this.#engine, bytes);
+  /**
+   * Stores picked bytes as a file of their own for `use` (to inspect and restore them) and deletes
+   * it once `use` has ended, whichever way: a picked file can be large.
+   */
+  async withPickedFile<T>(bytes: Uint8Array, use: (path: string) => Promise<T>): Promise<T> {
+    this.#picks += 1;
+    const path = backup.pickedFilePath(this.#picks);
+    try {
+      await backup.importPickedFile(this.query, this.#engine, bytes, path);
+      return await use(path);
+    } finally {
+      // Not to be reported over the restore's own outcome: a file left behind goes with the
+      // temporary directory at the next start.
+      await backup.deleteFile(this.query, this.#engine, path).catch(() => {});
+    }
   }
 
   /** Re-runs every live query: after raw SQL that replaced the tables' rows (a restore). */

@@ -39,36 +39,10 @@ export function BackupCard() {
       }
     });
 
-  const restore = async () => {
-    const db = scope.appDatabase;
-    let path: string;
-    let games: number;
-    let gamesNow: number;
-    try {
-      // The picker opens from the tap itself; nothing is awaited before it.
-      const picked = await pickDocument();
-      if (!picked || !route.isShown()) return;
-      path = await db.importPickedFile(picked.bytes);
-      const info = await db.inspectBackup(path);
-      games = info.gameRowCount;
-      gamesNow = (await db.watchGames().first()).length;
-      if (!route.isShown()) return;
-      const message = restoreQuestion(games, info.playerRowCount, gamesNow);
-      const confirmed = await confirmSheet({
-        title: 'Restore this backup?',
-        message,
-        confirmLabel: 'Replace with backup',
-        icon: 'arrow-counter-clockwise',
-        danger: true,
-      });
-      if (!confirmed || !route.isShown()) return;
-    } catch (error) {
-      if (route.isShown()) showError(error);
-      return;
-    }
-    await work.run(async () => {
+  const replaceWith = (path: string, games: number) =>
+    work.run(async () => {
       try {
-        await db.restoreBackup(path);
+        await scope.appDatabase.restoreBackup(path);
       } catch (error) {
         if (!route.isShown()) return;
         showError(
@@ -80,6 +54,31 @@ export function BackupCard() {
       }
       if (route.isShown()) showToast(restoredText(games));
     });
+
+  const restore = async () => {
+    const db = scope.appDatabase;
+    try {
+      // The picker opens from the tap itself; nothing is awaited before it.
+      const picked = await pickDocument();
+      if (!picked || !route.isShown()) return;
+      // The picked file is deleted when this ends: refused, cancelled or restored.
+      await db.withPickedFile(picked.bytes, async (path) => {
+        const info = await db.inspectBackup(path);
+        const gamesNow = (await db.watchGames().first()).length;
+        if (!route.isShown()) return;
+        const confirmed = await confirmSheet({
+          title: 'Restore this backup?',
+          message: restoreQuestion(info.gameRowCount, info.playerRowCount, gamesNow),
+          confirmLabel: 'Replace with backup',
+          icon: 'arrow-counter-clockwise',
+          danger: true,
+        });
+        if (!confirmed || !route.isShown()) return;
+        await replaceWith(path, info.gameRowCount);
+      });
+    } catch (error) {
+      if (route.isShown()) showError(error);
+    }
   };
 
   return (

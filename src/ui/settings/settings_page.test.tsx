@@ -204,12 +204,33 @@ describe('restoring', () => {
   const gameNames = async (h: ScreenHarness) =>
     (await h.db.watchGames().first()).map((g) => g.name);
 
+  /** Records the picked files the flow inspects; `gone` waits until none of them is left. */
+  function pickedFiles(h: ScreenHarness) {
+    const paths: string[] = [];
+    const inspect = h.db.inspectBackup.bind(h.db);
+    vi.spyOn(h.db, 'inspectBackup').mockImplementation((path) => {
+      paths.push(path);
+      return inspect(path);
+    });
+    return {
+      paths,
+      gone: () =>
+        vi.waitFor(async () => {
+          for (const path of paths) {
+            await expect(inspect(path)).rejects.toThrow('That file could not be found.');
+          }
+        }),
+    };
+  }
+
   test.each(refusedFiles)('$what is refused with its message and nothing changes', async (file) => {
     const h = await phoneWithOneGame();
+    const picked = pickedFiles(h);
     vi.mocked(pickDocument).mockResolvedValue({ name: 'picked', bytes: await file.bytes() });
     fireEvent.click(button('Restore'));
     expect(await toast(file.message)).toBeTruthy();
     expect(await gameNames(h)).toEqual(['Our night']);
+    await picked.gone();
   });
 
   test('a cancelled pick does nothing; a failing picker is reported', async () => {
@@ -225,6 +246,7 @@ describe('restoring', () => {
 
   test('the question gives both counts; Cancel keeps everything, the confirmation replaces it', async () => {
     const h = await phoneWithOneGame();
+    const picked = pickedFiles(h);
     const bytes = await backupBytes();
     vi.mocked(pickDocument).mockResolvedValue({ name: 'theirs.sqlite', bytes });
     fireEvent.click(button('Restore'));
@@ -233,6 +255,7 @@ describe('restoring', () => {
     fireEvent.click(button('Cancel'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(await gameNames(h)).toEqual(['Our night']);
+    await picked.gone();
 
     fireEvent.click(button('Restore'));
     expect(await screen.findByText(question)).toBeTruthy();
@@ -240,6 +263,8 @@ describe('restoring', () => {
     expect(await toast('Restored 1 game')).toBeTruthy();
     expect(await gameNames(h)).toEqual(['Their night']);
     expect((await h.db.watchPlayers().first()).map((p) => p.name)).toEqual(['Ann', 'Bo']);
+    expect(picked.paths).toHaveLength(2);
+    await picked.gone();
   });
 
   test('a failure while replacing says nothing was changed', async () => {
@@ -248,6 +273,7 @@ describe('restoring', () => {
       name: 'theirs.sqlite',
       bytes: await backupBytes(),
     });
+    const picked = pickedFiles(h);
     vi.spyOn(h.db, 'restoreBackup').mockRejectedValue(new Error('database is locked'));
     fireEvent.click(button('Restore'));
     fireEvent.click(await screen.findByRole('button', { name: 'Replace with backup' }));
@@ -255,5 +281,7 @@ describe('restoring', () => {
       await toast('Restore failed, nothing was changed: Error: database is locked'),
     ).toBeTruthy();
     expect(await gameNames(h)).toEqual(['Our night']);
+    expect(picked.paths).toHaveLength(1);
+    await picked.gone();
   });
 });
