@@ -76,6 +76,8 @@ describe('multiplierLabel', () => {
     [0.125, '13%'],
     [0, '0%'],
     [0.50000001, '50%'],
+    // 0.145 × 100 lands a hair below 14.5
+    [0.145, '15%'],
   ])('%d is %s', (multiplier, label) => {
     expect(multiplierLabel(multiplier)).toBe(label);
   });

@@ -43,5 +43,5 @@ export function multiplierLabel(multiplier: number): string {
   if (multiplier === 1) return 'Full pot';
   if (multiplier === 0.5) return 'Half';
   if (multiplier === 0.25) return 'Quarter';
-  return `${roundHalfAwayFromZero(multiplier * 100)}%`;
+  return `${wholePercent(multiplier)}%`;
 }

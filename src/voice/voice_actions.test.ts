@@ -455,6 +455,12 @@ describe('app actions', () => {
       'start a game with Ravi and Sam for $30 full pot',
       '$30 buy-in · Full pot payout',
     ],
+    [
+      'a said percentage rounds its half up',
+      null,
+      'start a game with Ravi and Sam at 14.5 percent',
+      '$20 buy-in · 15% payout',
+    ],
   ])('%s', async (_, before, text, terms) => {
     await before?.();
     expect((await sayOne(text)).lines).toEqual(['2 players: Ravi, Sam', terms]);
