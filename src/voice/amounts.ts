@@ -1,22 +1,27 @@
 // Amounts said or typed inside an utterance. A comma before exactly three digits groups thousands
 // ("1,000"); a comma or point before one or two digits starts the cents ("12,50", "12.5").
 
+import { money } from '../util.ts';
 import { findMentions, type Mention, type Roster } from './name_matching.ts';
 
 const amountToken = /^(\d+(?:,\d{3})*)(?:[.,](\d{1,2}))?$/;
 const decimalToken = /^(\d+(?:,\d{3})*)(?:[.,](\d+))?$/;
+const largestExact = BigInt(Number.MAX_SAFE_INTEGER);
+/** Said just before an amount, they make it negative. */
+const minusWords: ReadonlySet<string> = new Set(['minus', 'negative']);
 
-/** The largest whole-dollar part whose cents stay exact. */
-const maxDollars = Math.floor(Number.MAX_SAFE_INTEGER / 100);
+/** The token as dollars, in cents however many; undefined when it is not an amount. */
+export function saidCents(token: string): bigint | undefined {
+  const match = amountToken.exec(token);
+  if (!match) return undefined;
+  const dollars = BigInt((match[1] as string).replaceAll(',', ''));
+  return dollars * 100n + BigInt((match[2] ?? '').padEnd(2, '0'));
+}
 
 /** The token as dollars, in cents; undefined when it is not an amount or too large to be exact. */
 export function tokenCents(token: string): number | undefined {
-  const match = amountToken.exec(token);
-  if (!match) return undefined;
-  const dollars = Number((match[1] as string).replaceAll(',', ''));
-  const cents = Number((match[2] ?? '').padEnd(2, '0'));
-  if (dollars > maxDollars || cents > Number.MAX_SAFE_INTEGER - dollars * 100) return undefined;
-  return dollars * 100 + cents;
+  const cents = saidCents(token);
+  return cents === undefined || cents > largestExact ? undefined : Number(cents);
 }
 
 /** The token as a plain decimal number (a percentage, say), by the same comma rule. */
@@ -40,6 +45,32 @@ export function amountCents(
   return undefined;
 }
 
+/** An amount of a command as said: its cents, or why it cannot be recorded. */
+export type SaidAmount = { readonly cents: number } | { readonly refusal: string };
+
+/**
+ * The first amount at a position not covered, as a command records it: the number said, made
+ * negative by "minus" or "negative" just before it. A negative amount, or one too large for exact
+ * cents, is refused with a message that names it; nothing smaller is taken in its place.
+ */
+export function saidAmount(
+  tokens: readonly string[],
+  covered: ReadonlySet<number>,
+): SaidAmount | undefined {
+  for (let i = 0; i < tokens.length; i++) {
+    if (covered.has(i)) continue;
+    const said = saidCents(tokens[i] as string);
+    if (said === undefined) continue;
+    const before = tokens[i - 1];
+    const negative = before !== undefined && minusWords.has(before) && !covered.has(i - 1);
+    const cents = negative ? -said : said;
+    if (said > largestExact) return { refusal: `${money(cents)} is too large an amount.` };
+    if (negative && said > 0n) return { refusal: `${money(cents)} is not a valid amount.` };
+    return { cents: Number(said) };
+  }
+  return undefined;
+}
+
 /**
  * Cuts a segment with several amounts and several names into pieces of one amount each:
  * "20 for sam 30 for priya" before each later amount, "sam 20 priya 30" after each amount.
@@ -47,7 +78,7 @@ export function amountCents(
 export function splitByAmounts(tokens: readonly string[], roster: Roster): string[][] {
   const amounts: number[] = [];
   tokens.forEach((token, i) => {
-    if (tokenCents(token) !== undefined) amounts.push(i);
+    if (saidCents(token) !== undefined) amounts.push(i);
   });
   if (amounts.length < 2) return [[...tokens]];
   const { mentions } = findMentions(tokens, roster);

@@ -55,6 +55,9 @@ describe('parseChipCounts counts', () => {
     ],
     ['add 10 for Sam', [], [[sam, 1000]]],
     ['Sam minus 5', [], [[sam, -500]]],
+    // a minus sign is this parser's minus word too
+    ['Sam -5', [], [[sam, -500]]],
+    ['Sam 2 thousand', [[sam, 200000]], []],
     ['take 5 off Ravi', [], [[ravi, -500]]],
     ['change Sam to 45', [[sam, 4500]], []],
     ['Maya is out', [[maya, 0]], []],

@@ -76,6 +76,7 @@ describe('whole-utterance commands', () => {
     ['new game at 12,5 percent', newGame({ multiplier: 0.125 })],
     ['start a quarter pot game', newGame({ multiplier: 0.25 })],
     ['host a full game for 1,000', newGame({ multiplier: 1, buyInCents: 100000 })],
+    ['deal a game for five thousand', newGame({ buyInCents: 500000 })],
     ['start a game with Sam and Sam and Priya', newGame({ playerIds: [sam, priya] })],
     ['start a game called Friday Fun with Sam', newGame({ name: 'Friday Fun', playerIds: [sam] })],
     ['start a game named Sam', newGame({ name: 'Sam' })],
@@ -123,7 +124,9 @@ describe('whole-utterance commands', () => {
   test.each([
     ['add a new player', 'What\'s the new player\'s name? Try "add player Maya".'],
     ['add player please', 'What\'s the new player\'s name? Try "add player Maya".'],
-  ])('%j asks for the name', (text, error) => {
+    ['deal a game for -20', '-$20 is not a valid amount.'],
+    ['deal a game for 99999999999999', '$99,999,999,999,999 is too large an amount.'],
+  ])('%j is refused: %s', (text, error) => {
     expect(parse(text)).toEqual({ commands: [], errors: [error] });
   });
 

@@ -2,7 +2,7 @@
 // questions, navigation and adding a player. Tried in this order before the table commands; the
 // first test that fits decides.
 
-import { amountCents, decimalValue } from './amounts.ts';
+import { decimalValue, saidAmount } from './amounts.ts';
 import {
   coveredPositions,
   distinctPlayers,
@@ -106,7 +106,7 @@ export function parseSpecial(
     !has('finish', 'end') &&
     first !== 'go'
   ) {
-    return only(newGame(u, roster, groups));
+    return newGame(u, roster, groups);
   }
 
   if (isQuestion(u)) return only(classifyQuestion(u));
@@ -250,7 +250,7 @@ const groupFillerWords = new Set([
 const gameNamePattern =
   /(?:called|named|titled|(?:game\s+)?name\s+(?:is|it)|call\s+it|with\s+(?:the\s+)?name|game\s+name|name)\s+(.+?)(?=\s+(?:with|at|for|and|using|half|full|quarter|players?|buy|group)\b|\s*\$|$)/i;
 
-function newGame(u: Utterance, roster: Roster, groups: readonly VoiceGroup[]): VoiceCommand {
+function newGame(u: Utterance, roster: Roster, groups: readonly VoiceGroup[]): ParseResult {
   const { tokens, has, phrase, text } = u;
   let playerIds = distinctIds(u.mentions);
 
@@ -284,7 +284,9 @@ function newGame(u: Utterance, roster: Roster, groups: readonly VoiceGroup[]): V
     if (percent !== undefined && percent > 0 && percent <= 100) multiplier = percent / 100;
   }
   for (const position of threeQuarters) covered.add(position);
-  const buyInCents = amountCents(tokens, covered) ?? null;
+  const buyIn = saidAmount(tokens, covered);
+  if (buyIn !== undefined && 'refusal' in buyIn) return { commands: [], errors: [buyIn.refusal] };
+  const buyInCents = buyIn?.cents ?? null;
 
   let name = '';
   const match = gameNamePattern.exec(text);
@@ -301,9 +303,9 @@ function newGame(u: Utterance, roster: Roster, groups: readonly VoiceGroup[]): V
     multiplier === null &&
     name === ''
   ) {
-    return navigateCommands.newGame;
+    return only(navigateCommands.newGame);
   }
-  return { type: 'CreateGameCommand', name, playerIds, groupIds, buyInCents, multiplier };
+  return only({ type: 'CreateGameCommand', name, playerIds, groupIds, buyInCents, multiplier });
 }
 
 function distinctIds(mentions: readonly Mention[]): number[] {
