@@ -42,6 +42,11 @@ export function parseCents(text: string): number | undefined {
   return cents > Number.MAX_SAFE_INTEGER ? undefined : cents;
 }
 
+/** A loan, a repayment or a game's buy-in hands money over, so it is more than $0. */
+export function movesMoney(cents: number | undefined): cents is number {
+  return cents !== undefined && cents > 0;
+}
+
 /** The payout multiplier's label: "Full pot", "Half", "Quarter", else a whole percentage. */
 export function multiplierLabel(multiplier: number): string {
   if (multiplier === 1) return 'Full pot';

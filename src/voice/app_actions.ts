@@ -11,7 +11,7 @@ import { nameOrFallback } from '../stats/game_result.ts';
 import { playerStats } from '../stats/stats.ts';
 import type { StatsStore } from '../stats/stats_store.ts';
 import type { ThemeController } from '../theme_controller.ts';
-import { money, multiplierLabel } from '../util.ts';
+import { money, movesMoney, multiplierLabel } from '../util.ts';
 import { deletePlayerUndo } from './checked_undos.ts';
 import { newestGame } from './game_reads.ts';
 import type { CreateGameCommand, Destination, ThemeChoice } from './voice_command.ts';
@@ -80,6 +80,9 @@ export async function createGame(
   players: readonly Player[],
   groups: readonly GroupWithMembers[],
 ): Promise<VoiceOutcome> {
+  const said = command.buyInCents;
+  if (said !== null && !movesMoney(said))
+    return errorOutcome(`${money(said)} is not a valid buy-in`);
   const chosen = new Set(command.playerIds);
   for (const group of groups) {
     if (!command.groupIds.includes(group.groupRow.id)) continue;

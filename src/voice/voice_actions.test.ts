@@ -105,6 +105,17 @@ describe('table commands', () => {
     ['undo Priya', ["action: Removed Priya's $20 buy-in"], [], seatedAtStart],
     ['Peter lends Sam 10', ['action: Peter lent Sam $10'], ['loan Peter Sam 1000'], seatedAtStart],
     ['Peter lends Ravi 10', ['error: Ravi is not at the table'], [], seatedAtStart],
+    ['Peter lends Sam 0', ['error: $0 is not a valid loan'], [], seatedAtStart],
+    // said amounts are recorded as said or refused, never changed into another sum
+    ['Add 5 million for Sam', ['error: $5,000,000 is not a valid buy-in'], [], seatedAtStart],
+    ['Add -20 for Sam', ['error: -$20 is not a valid amount.'], [], seatedAtStart],
+    ['Sam leaves with -80', ['error: -$80 is not a valid amount.'], [], seatedAtStart],
+    [
+      'Peter lends Sam two million',
+      ['action: Peter lent Sam $2,000,000'],
+      ['loan Peter Sam 200000000'],
+      seatedAtStart,
+    ],
     ['Ravi lends Maya 10', ['error: Ravi is not at the table'], [], seatedAtStart],
     ['Sam leaves with 50', ['action: Sam leaves with $50 · confirm next'], [], seatedAtStart],
     ['Sam cashes out', ['action: Sam leaves · count chips next'], [], seatedAtStart],
@@ -183,6 +194,12 @@ describe('table commands', () => {
         ['repay Sam Ravi 2000'],
       ],
       ['Sam paid Ravi back 40', ['error: Sam only owes Ravi $30'], []],
+      ['Sam paid Ravi back 0', ['error: That is not a valid amount'], []],
+      [
+        'Sam pays Ravi back 99999999999999',
+        ['error: $99,999,999,999,999 is too large an amount.'],
+        [],
+      ],
       [
         'Sam repays Priya',
         ['action: Sam paid Priya back $10 · all clear'],
@@ -432,6 +449,14 @@ describe('app actions', () => {
     ]);
     expect(atTable).toEqual(['Maya', 'Peter', 'Ravi', 'Sam']);
   });
+
+  test.each(['start a game with Ravi and Sam for 0', 'start a game with Ravi for 0'])(
+    '%j: a buy-in of nothing is refused, as the new-game form refuses it',
+    async (text) => {
+      expect(await say(text)).toEqual(['error: $0 is not a valid buy-in']);
+      expect(rig.log).toEqual([]);
+    },
+  );
 
   test.each<[string, (() => Promise<unknown>) | null, string, string]>([
     [
