@@ -150,14 +150,21 @@ describe('parseChipCounts errors', () => {
     expect(parsed(text)).toEqual({ ...nothing, set, errors });
   });
 
-  test('a word that fits two players asks for the full name and keeps the other counts', () => {
-    const twoSams = voicePlayers(['Sam Patel', 'Sam Roy', 'Priya']);
-    expect(parsed('Sam 60, Priya 30', twoSams)).toEqual({
-      ...nothing,
-      set: [[3, 3000]],
-      errors: ['More than one player matches "sam". Say the full name.'],
-    });
-  });
+  test.each<[string, [number, number][]]>([
+    ['Sam 60, Priya 30', [[3, 3000]]],
+    // beside a clear name too: the 60 is not Priya's
+    ['Sam 60 Priya 30', []],
+  ])(
+    '%j: a word that fits two players asks for the full name and keeps the other counts',
+    (text, set) => {
+      const twoSams = voicePlayers(['Sam Patel', 'Sam Roy', 'Priya']);
+      expect(parsed(text, twoSams)).toEqual({
+        ...nothing,
+        set,
+        errors: ['More than one player matches "sam". Say the full name.'],
+      });
+    },
+  );
 
   test('uses the names as passed in', () => {
     const unknown = [{ id: 9, name: '?', aliases: [], seated: true }, ...players];

@@ -197,6 +197,39 @@ describe('questions', () => {
   });
 });
 
+describe('a first name two players share', () => {
+  const shared = voicePlayers(['Chris Park', 'Chris Wood', 'Priya', 'Howard Lee', 'Howard Roy']);
+  const parseShared = (text: string) => parseUtterance(text, shared, [], shared);
+
+  test.each([
+    'who owes Chris',
+    'what does Chris owe Priya',
+    'how is Chris doing',
+    'how much has Chris put in',
+    "show Chris's stats",
+    'start a game with Chris and Priya',
+    'end the game for Chris',
+  ])('%j asks for the full name', (text) => {
+    expect(parseShared(text)).toEqual({
+      commands: [],
+      errors: ['More than one player matches "chris". Say the full name.'],
+    });
+  });
+
+  test.each<[string, VoiceCommand]>([
+    ['who owes Chris Park', { type: 'QueryCommand', kind: 'owedTo', playerId: 1 }],
+    // a question word that fits two names is that word
+    ['how much is in the pot', { type: 'QueryCommand', kind: 'pot', playerId: null }],
+    ['how is Priya doing', { type: 'QueryCommand', kind: 'playerRecord', playerId: 3 }],
+    [
+      'start a game called Chris Night with Priya',
+      newGame({ name: 'Chris Night', playerIds: [3] }),
+    ],
+  ])('%j needs no more', (text, command) => {
+    expect(parseShared(text)).toEqual({ commands: [command], errors: [] });
+  });
+});
+
 describe('parseUtterance', () => {
   test.each(['', '   ', '?!'])('%j gives the empty result', (text) => {
     expect(parseUtterance(text, players, groups, table)).toBe(emptyParseResult);

@@ -142,13 +142,24 @@ describe('parseVoiceCommand reports what it cannot use', () => {
     expect(parse(text)).toEqual({ commands, errors });
   });
 
-  test('a word that fits two players asks for the full name and keeps the other commands', () => {
-    const twoSams = voicePlayers(['Sam Patel', 'Sam Roy', 'Priya']);
-    expect(parse('add 20 for Sam and 10 for Priya', twoSams, twoSams)).toEqual({
-      commands: [buyIn(3, 1000)],
-      errors: ['More than one player matches "sam". Say the full name.'],
-    });
-  });
+  test.each<[string, TableCommand[], string]>([
+    ['add 20 for Sam and 10 for Priya', [buyIn(5, 1000)], 'sam'],
+    ['Chris pays back', [], 'chris'],
+    ['Chris pays Priya back 10', [], 'chris'],
+    // beside a clear name too: it never takes the other name's place
+    ['Chris repays Priya', [], 'chris'],
+    ['Priya lends Chris 10', [], 'chris'],
+    ['Chris 30 Priya 60', [], 'chris'],
+  ])(
+    '%j asks for the full name of a word two players share and keeps the other commands',
+    (text, commands, word) => {
+      const shared = voicePlayers(['Sam Patel', 'Sam Roy', 'Chris Park', 'Chris Wood', 'Priya']);
+      expect(parse(text, shared, shared)).toEqual({
+        commands,
+        errors: [`More than one player matches "${word}". Say the full name.`],
+      });
+    },
+  );
 
   test.each(['', '   ', '?!', 'and , then ; also', 'plus'])('%j gives the empty result', (text) => {
     expect(parse(text)).toBe(emptyParseResult);

@@ -6,6 +6,7 @@ import { saidAmount, splitByAmounts } from './amounts.ts';
 import {
   coveredPositions,
   distinctPlayers,
+  fullNameWanted,
   type Mention,
   matchSegment,
   type Roster,
@@ -140,8 +141,9 @@ export function parseTableTokens(
   const everyone = tablePlayers.length > 0 ? tablePlayers : roster.players;
   for (const piece of segmentsOf(tokens).flatMap((s) => splitByAmounts(s, roster))) {
     const { mentions, ambiguous } = matchSegment(piece, roster);
-    if (mentions.length === 0 && ambiguous.length > 0) {
-      parse.errors.push(`More than one player matches "${ambiguous[0]}". Say the full name.`);
+    // Even beside a clear name: "Chris repays Sam" must not make Sam the payer.
+    if (ambiguous.length > 0) {
+      parse.errors.push(fullNameWanted(ambiguous[0] as string));
       continue;
     }
     const said = saidAmount(piece, coveredPositions(mentions));

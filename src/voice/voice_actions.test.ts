@@ -152,6 +152,17 @@ describe('table commands', () => {
     expect(await say('undo Sam')).toEqual(['error: Sam has no buy-in to undo']);
   });
 
+  test('a first name two players share asks for the full name, in commands and questions', async () => {
+    const park = await db.addPlayer('Chris Park');
+    await db.joinGame(t.gameId, park, 2000);
+    await db.joinGame(t.gameId, await db.addPlayer('Chris Wood'), 2000);
+    await db.lend(t.gameId, t.sam, park, 1000);
+    const ask = 'error: More than one player matches "chris". Say the full name.';
+    for (const text of ['Chris pays back', 'Chris pays Sam back 5', 'who owes Chris']) {
+      expect(await writesOf(text)).toMatchObject({ cards: [ask], written: [] });
+    }
+  });
+
   test('a game whose own buy-in is 0 refuses a buy-in without an amount', async () => {
     const zero = await db.createGame('Free', 0, 1, [t.sam]);
     expect(await say('Sam buys in', [], zero)).toEqual(['error: $0 is not a valid buy-in']);
