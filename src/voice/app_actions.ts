@@ -47,6 +47,11 @@ function opening(screens: VoiceScreens, page: VoicePage): () => Promise<void> {
   };
 }
 
+/** The refusal of a change to a finished game: its settlement would change under it. */
+export function finishedGameError(game: Game): VoiceOutcome {
+  return errorOutcome(`“${game.name}” is finished. Reopen it, then say it again.`);
+}
+
 export function finish(deps: AppActionDeps, context: VoiceContext): VoiceOutcome {
   const game = context.game;
   if (game === undefined) {
@@ -56,6 +61,7 @@ export function finish(deps: AppActionDeps, context: VoiceContext): VoiceOutcome
         : 'There is no game to finish.',
     );
   }
+  if (game.endedAt !== null) return finishedGameError(game);
   return outcome('action', `Counting chips for ${game.name}`, {
     onOpen: opening(deps.screens, { page: 'cashOut', gameId: game.id }),
   });

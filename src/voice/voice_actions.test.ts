@@ -259,6 +259,15 @@ describe('requests without one context game', () => {
     expect(await say('how much is in the pot', [], t.gameId)).toEqual([
       'answer: $80 in the pot from 4 buy-ins. | Paying out at half.',
     ]);
+    // A finished game answers questions but takes no change: a write would shift its settlement.
+    const before = [await tableState(), await db.watchSeats(t.gameId).first()];
+    expect(await say('Add 20 for Maya and Peter lends Sam 10', [], t.gameId)).toEqual([
+      'error: “Friday” is finished. Reopen it, then say it again.',
+    ]);
+    expect(await say('finish the game', [], t.gameId)).toEqual([
+      'error: “Friday” is finished. Reopen it, then say it again.',
+    ]);
+    expect([await tableState(), await db.watchSeats(t.gameId).first()]).toEqual(before);
     await db.deleteGame(t.gameId);
     await expect(say('how much is in the pot', [], t.gameId)).rejects.toThrow(
       'That game no longer exists.',
