@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../data/database.ts';
 import { EntryType } from '../data/rows.ts';
@@ -693,6 +694,14 @@ describe('a failure in the middle of a request', () => {
     expect((await tableState()).entries.slice(4)).toEqual([
       'loan Peter Sam 1000',
       'buyIn Sam 2000',
+    ]);
+  });
+
+  test('a failure of the store reads in the app’s words, as on the table’s sheets', async () => {
+    await sql`CREATE TRIGGER full BEFORE INSERT ON ledger_entries
+      BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`.execute(db.query);
+    expect(await say('Add 20 for Sam')).toEqual([
+      'error: Quorvel could not use its data: database or disk is full',
     ]);
   });
 
