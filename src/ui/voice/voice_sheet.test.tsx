@@ -164,6 +164,26 @@ describe('typing to the sheet', () => {
     expect(field().value).toBe('');
   });
 
+  test.each([
+    ['typing a letter', () => fireEvent.change(field(), { target: { value: 'a' } })],
+    ['a chip that fills the field', () => fireEvent.click(button('Add $40 for Sam'))],
+    ['a chip that asks', () => fireEvent.click(button('How much is in the pot?'))],
+  ])(
+    '%s stops listening: what was heard is dropped, and what follows neither shows nor goes',
+    async (_, typeInstead) => {
+      await open();
+      act(() => voice.recognizer.hear('add 40 for sam'));
+      await act(async () => typeInstead());
+      expect(voice.recognizer.calls).toContain('cancel');
+      expect(button('Listen')).toBeTruthy();
+      expect(screen.queryByText('“add 40 for sam”')).toBeNull();
+      act(() => voice.recognizer.hear('add 40 for sam and priya', { final: true }));
+      await act(async () => voice.recognizer.endRun());
+      expect(screen.queryByText('“add 40 for sam and priya”')).toBeNull();
+      expect(handler.requests.filter((request) => request.text.includes('sam'))).toEqual([]);
+    },
+  );
+
   test('a submit while a request is running is ignored and its text stays in the field', async () => {
     await open();
     let finish: (outcomes: readonly VoiceOutcome[]) => void = () => {};
