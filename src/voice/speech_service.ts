@@ -79,9 +79,13 @@ export class SpeechService {
 
   constructor(private readonly recognizer: SpeechRecognizer) {}
 
-  /** Sets the recogniser up on the first call; later calls give the cached answer. Never fails. */
+  /**
+   * Sets the recogniser up on the first call; later calls give the cached answer, except that a
+   * refused microphone is asked about again: the user may have allowed it since, and a browser
+   * reports a dismissed prompt as a refusal. Never fails.
+   */
   async init(): Promise<SpeechAvailability> {
-    if (this.initialized) return this.availability;
+    if (this.initialized && this.availability !== 'denied') return this.availability;
     let answer: SpeechAvailability;
     try {
       const ready = await this.recognizer.initialize(

@@ -333,6 +333,26 @@ describe('speech that cannot be used, and closing', () => {
     expect(status()).toBe('Type below, or allow the microphone');
     await act(async () => fireEvent.click(button('Listen')));
     expect(status()).toBe('Microphone access is off. Turn it on in Settings, or type below.');
+    // Allowed in the browser meanwhile: the next tap asks again and listens.
+    voice.recognizer.ready = true;
+    voice.recognizer.permission = true;
+    await act(async () => fireEvent.click(button('Listen')));
+    expect(status()).toBe('Listening… tap when done');
+    expect(voice.recognizer.runs).toHaveLength(1);
+  });
+
+  test('a refused prompt is asked again: on the next tap, and when the sheet opens again', async () => {
+    const first = await open();
+    await act(async () => voice.recognizer.fail('error_permission'));
+    expect(status()).toBe(speechErrors.permission);
+    await act(async () => fireEvent.click(button('Listen')));
+    expect(voice.recognizer.runs).toHaveLength(2);
+    await act(async () => voice.recognizer.fail('error_permission'));
+    await act(async () => fireEvent.click(button('Done')));
+    await first.closed;
+    await open();
+    expect(status()).toBe('Listening… tap when done');
+    expect(voice.recognizer.runs).toHaveLength(3);
   });
 
   test('without a recogniser a mic tap says so, and typing still works', async () => {
