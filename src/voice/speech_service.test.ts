@@ -271,6 +271,29 @@ describe('errors', () => {
     expect(recognizer.runs).toHaveLength(2);
   });
 
+  test('runs that keep ending with nothing heard nor said stop the session after three restarts', async () => {
+    const { recognizer, events } = await session();
+    const endEmptyRuns = async (count: number) => {
+      for (let i = 0; i < count; i++) {
+        recognizer.endRun();
+        await vi.advanceTimersByTimeAsync(relistenMs);
+      }
+    };
+    await endEmptyRuns(3);
+    // A result starts the count again, and so does a run that says it heard nothing.
+    recognizer.hear('sam');
+    await endEmptyRuns(1);
+    await endEmptyRuns(3);
+    recognizer.fail('error_no_match');
+    await endEmptyRuns(1);
+    await endEmptyRuns(3);
+    expect(events).toEqual(['"sam"']);
+    expect(recognizer.runs).toHaveLength(12);
+    await endEmptyRuns(1);
+    expect(events).toEqual(['"sam"', `error ${speechErrors.keepsStopping}`, 'final "sam"', 'done']);
+    expect(recognizer.runs).toHaveLength(12);
+  });
+
   test('the first error of an on-device session before any result retries off the device, once', async () => {
     const { recognizer, events } = await session({ onDevice: true });
     recognizer.fail('error_language_unavailable');
