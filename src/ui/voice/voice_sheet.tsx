@@ -391,6 +391,7 @@ function VoiceSheet({
                 fontSize: textSize(21),
                 fontWeight: 600,
                 lineHeight: 1.3,
+                overflowWrap: 'anywhere',
               }}
             >
               {`“${state.transcript}”`}
