@@ -42,7 +42,7 @@ export function parseCents(text: string): number | undefined {
   return cents > Number.MAX_SAFE_INTEGER ? undefined : cents;
 }
 
-/** A loan, a repayment or a game's buy-in hands money over, so it is more than $0. */
+/** A buy-in, a loan or a repayment hands money over, so it is more than $0. */
 export function movesMoney(cents: number | undefined): cents is number {
   return cents !== undefined && cents > 0;
 }
