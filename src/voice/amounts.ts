@@ -32,17 +32,26 @@ export function decimalValue(token: string): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
-/** The first amount at a position not covered (by a player's name, say), in cents. */
+/** The first amount said at a position not covered (by a player's name, say), and where it is. */
+function firstAmount(
+  tokens: readonly string[],
+  covered: ReadonlySet<number>,
+): { readonly at: number; readonly said: bigint } | undefined {
+  for (let at = 0; at < tokens.length; at++) {
+    if (covered.has(at)) continue;
+    const said = saidCents(tokens[at] as string);
+    if (said !== undefined) return { at, said };
+  }
+  return undefined;
+}
+
+/** The first amount at a position not covered, in cents; none when it is too large to be exact. */
 export function amountCents(
   tokens: readonly string[],
   covered: ReadonlySet<number>,
 ): number | undefined {
-  for (let i = 0; i < tokens.length; i++) {
-    if (covered.has(i)) continue;
-    const cents = tokenCents(tokens[i] as string);
-    if (cents !== undefined) return cents;
-  }
-  return undefined;
+  const first = firstAmount(tokens, covered);
+  return first === undefined || first.said > largestExact ? undefined : Number(first.said);
 }
 
 /** An amount of a command as said: its cents, or why it cannot be recorded. */
@@ -57,18 +66,15 @@ export function saidAmount(
   tokens: readonly string[],
   covered: ReadonlySet<number>,
 ): SaidAmount | undefined {
-  for (let i = 0; i < tokens.length; i++) {
-    if (covered.has(i)) continue;
-    const said = saidCents(tokens[i] as string);
-    if (said === undefined) continue;
-    const before = tokens[i - 1];
-    const negative = before !== undefined && minusWords.has(before) && !covered.has(i - 1);
-    const cents = negative ? -said : said;
-    if (said > largestExact) return { refusal: `${money(cents)} is too large an amount.` };
-    if (negative && said > 0n) return { refusal: `${money(cents)} is not a valid amount.` };
-    return { cents: Number(said) };
-  }
-  return undefined;
+  const first = firstAmount(tokens, covered);
+  if (first === undefined) return undefined;
+  const { at, said } = first;
+  const before = tokens[at - 1];
+  const negative = before !== undefined && minusWords.has(before) && !covered.has(at - 1);
+  const cents = negative ? -said : said;
+  if (said > largestExact) return { refusal: `${money(cents)} is too large an amount.` };
+  if (negative && said > 0n) return { refusal: `${money(cents)} is not a valid amount.` };
+  return { cents: Number(said) };
 }
 
 /**
