@@ -9,6 +9,8 @@ interface FakeSpeech {
   aborts: number;
   /** While set, a stopped run waits for `end` instead of ending by itself. */
   holdEnd: boolean;
+  /** While set, the browser aborts every run it starts, as one that cannot keep the microphone. */
+  abortRuns: boolean;
   spoken: string[];
   say(text: string, others: readonly string[], final: boolean): void;
   /** The run fails with a Web Speech error code such as "no-speech". */
@@ -47,6 +49,7 @@ function fakeSpeechScript(withRecogniser: boolean): void {
     stops: 0,
     aborts: 0,
     holdEnd: false,
+    abortRuns: false,
     spoken: [],
     say(text, others, final) {
       const alternatives = [text, ...others].map((transcript) => ({
@@ -79,6 +82,12 @@ function fakeSpeechScript(withRecogniser: boolean): void {
     start() {
       current = this;
       fake.starts.push({ lang: this.lang, processLocally: this.processLocally });
+      if (!fake.abortRuns) return;
+      setTimeout(() => {
+        if (current !== this) return;
+        fake.fail('aborted');
+        fake.end();
+      }, 10);
     }
     stop() {
       fake.stops += 1;

@@ -89,13 +89,14 @@ describe('the voice sheet at a game', () => {
     await openSheetForGame(page);
     await typeRequest(page, 'How much is in the pot?');
     await cards(page).first().waitFor();
+    // Typing stopped listening: the run was dropped, so what it would hear goes nowhere.
+    await expect(page.evaluate(() => window.fakeSpeech.aborts)).resolves.toBe(1);
     await sheet(page)
       .getByRole('button', { name: /^Who owes / })
       .click();
     await expect.poll(() => cards(page).count()).toBe(2);
     await sheet(page).getByRole('button', { name: 'Replies on' }).click();
     await sheet(page).getByRole('button', { name: 'Replies off' }).waitFor();
-    // A typed request leaves the session listening, but the mic shows idle: a tap starts anew.
     await sheet(page).getByRole('button', { name: 'Listen' }).click();
     await speak(page, 'How much is in the pot?');
     await expect.poll(() => cards(page).count()).toBe(3);
@@ -175,6 +176,49 @@ describe('the voice sheet from the orb', () => {
       .toBe('Speech recognition is not available here. You can type below.');
     await typeRequest(page, 'What can I say?');
     await cards(page).first().waitFor();
+    await context.close();
+  });
+});
+
+describe('speech that goes wrong', () => {
+  const listeningNow = 'Listening… tap when done';
+
+  test('a dismissed prompt is asked again: the sheet opened again listens', async () => {
+    const { context, page, errors } = await openTable();
+    const orb = page.getByRole('button', { name: 'Voice', exact: true });
+    await orb.click();
+    await expect.poll(() => status(page).textContent()).toBe(listeningNow);
+    // Chromium reports a dismissed prompt as a refusal.
+    await page.evaluate(() => {
+      window.fakeSpeech.fail('not-allowed');
+      window.fakeSpeech.end();
+    });
+    await expect
+      .poll(() => status(page).textContent())
+      .toBe('Microphone access is off. Turn it on in Settings, or type the command.');
+    await page.keyboard.press('Escape');
+    await sheet(page).waitFor({ state: 'detached' });
+    await orb.click();
+    await expect.poll(() => status(page).textContent()).toBe(listeningNow);
+    await expect(runsStarted(page)).resolves.toBe(2);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('a browser that aborts every run: the sheet stops after a few restarts and says why', async () => {
+    const { context, page } = await openTable();
+    await page.getByRole('button', { name: 'Voice', exact: true }).click();
+    await expect.poll(() => status(page).textContent()).toBe(listeningNow);
+    await page.evaluate(() => {
+      window.fakeSpeech.abortRuns = true;
+      window.fakeSpeech.fail('aborted');
+      window.fakeSpeech.end();
+    });
+    await expect
+      .poll(() => status(page).textContent())
+      .toBe('Speech recognition keeps stopping by itself. Try again, or type the command.');
+    await sheet(page).getByRole('button', { name: 'Listen' }).waitFor();
+    await expect(runsStarted(page)).resolves.toBe(4);
     await context.close();
   });
 });

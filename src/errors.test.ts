@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { SqliteError } from './data/sqlite/protocol.ts';
 import { ArgumentError, StateError } from './errors.ts';
 
 describe('the text forms of the error kinds', () => {
@@ -15,6 +16,21 @@ describe('the text forms of the error kinds', () => {
     [
       new ArgumentError('must be 0..1', 'multiplier', Number.NaN),
       'Invalid argument (multiplier): must be 0..1: NaN',
+    ],
+    [
+      new SqliteError({
+        message: 'SQLITE_FULL: sqlite3 result code 13: database or disk is full',
+        code: 13,
+        transactionAborted: false,
+      }),
+      'Quorvel could not use its data: database or disk is full',
+    ],
+    [
+      new SqliteError({
+        message: 'The database worker failed: it could not be started',
+        transactionAborted: false,
+      }),
+      'The database worker failed: it could not be started',
     ],
   ])('%s reads %j', (error, text) => {
     expect(String(error)).toBe(text);

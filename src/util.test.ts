@@ -24,6 +24,8 @@ describe('money', () => {
     [-100000, true, '-$1,000'],
     [123456789, false, '$1,234,567.89'],
     [Number.MAX_SAFE_INTEGER, false, '$90,071,992,547,409.91'],
+    [10n ** 20n + 5n, true, '+$1,000,000,000,000,000,000.05'],
+    [-(10n ** 20n), false, '-$1,000,000,000,000,000,000'],
   ])('money(%d, %s) is %s', (cents, sign, text) => {
     expect(money(cents, sign)).toBe(text);
   });
@@ -133,6 +135,8 @@ describe('multiplierLabel', () => {
     [0.125, '13%'],
     [0, '0%'],
     [0.50000001, '50%'],
+    // 0.145 × 100 lands a hair below 14.5
+    [0.145, '15%'],
   ])('%d is %s', (multiplier, label) => {
     expect(multiplierLabel(multiplier)).toBe(label);
   });

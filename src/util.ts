@@ -12,11 +12,15 @@ export function wholePercent(share: number): number {
   return roundHalfAwayFromZero(Number((share * 100).toPrecision(12)));
 }
 
-/** Cents as "$1,234.56"; "-" for negatives, "+" for positives when `sign` is asked; zero has no sign. */
-export function money(cents: number, sign = false): string {
-  const magnitude = Math.abs(cents);
-  const dollars = Math.floor(magnitude / 100);
-  const rest = magnitude % 100;
+/**
+ * Cents as "$1,234.56"; "-" for negatives, "+" for positives when `sign` is asked; zero has no sign.
+ * Cents given as a big integer are written exactly, however many there are.
+ */
+export function money(cents: number | bigint, sign = false): string {
+  const [dollars, rest] =
+    typeof cents === 'bigint'
+      ? [(cents < 0n ? -cents : cents) / 100n, Number((cents < 0n ? -cents : cents) % 100n)]
+      : [Math.floor(Math.abs(cents) / 100), Math.abs(cents) % 100];
   const grouped = String(dollars).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   const fraction = rest === 0 ? '' : `.${String(rest).padStart(2, '0')}`;
   const prefix = cents < 0 ? '-' : sign && cents > 0 ? '+' : '';
@@ -80,10 +84,15 @@ export function readTypedAmount(text: string): TypedAmount {
   return { cents, refusal: undefined };
 }
 
+/** A buy-in, a loan or a repayment hands money over, so it is more than $0. */
+export function movesMoney(cents: number | undefined): cents is number {
+  return cents !== undefined && cents > 0;
+}
+
 /** The payout multiplier's label: "Full pot", "Half", "Quarter", else a whole percentage. */
 export function multiplierLabel(multiplier: number): string {
   if (multiplier === 1) return 'Full pot';
   if (multiplier === 0.5) return 'Half';
   if (multiplier === 0.25) return 'Quarter';
-  return `${roundHalfAwayFromZero(multiplier * 100)}%`;
+  return `${wholePercent(multiplier)}%`;
 }

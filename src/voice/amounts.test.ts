@@ -64,6 +64,8 @@ describe('amountCents', () => {
     ['add 3rd 12.5', [], 1250],
     ['add for sam', [], undefined],
     ['20', [0], undefined],
+    // the first number said is the amount: one too large is none, not the next one
+    ['sam 90071992547410 20', [], undefined],
   ])('%j with positions %j covered gives %j', (text, covered, cents) => {
     expect(amountCents(utteranceTokens(text), new Set(covered))).toBe(cents);
   });

@@ -125,6 +125,13 @@ describe('answers about the live table', () => {
       ['Paying out at 75%.'],
     ],
     [
+      'a payout a hair below its half',
+      ask('pot'),
+      { multiplier: 0.145 },
+      '$120 in the pot from 6 buy-ins.',
+      ['Paying out at 15%.'],
+    ],
+    [
       'a lender',
       about('playerIn', sam),
       {},

@@ -11,7 +11,7 @@ import { nameOrFallback } from '../stats/game_result.ts';
 import { playerStats } from '../stats/stats.ts';
 import type { StatsStore } from '../stats/stats_store.ts';
 import type { ThemeController } from '../theme_controller.ts';
-import { money, multiplierLabel } from '../util.ts';
+import { money, movesMoney, multiplierLabel } from '../util.ts';
 import { deletePlayerUndo } from './checked_undos.ts';
 import { newestGame } from './game_reads.ts';
 import type { CreateGameCommand, Destination, ThemeChoice } from './voice_command.ts';
@@ -47,6 +47,11 @@ function opening(screens: VoiceScreens, page: VoicePage): () => Promise<void> {
   };
 }
 
+/** The refusal of a change to a finished game: its settlement would change under it. */
+export function finishedGameError(game: Game): VoiceOutcome {
+  return errorOutcome(`“${game.name}” is finished. Reopen it, then say it again.`);
+}
+
 export function finish(deps: AppActionDeps, context: VoiceContext): VoiceOutcome {
   const game = context.game;
   if (game === undefined) {
@@ -56,6 +61,7 @@ export function finish(deps: AppActionDeps, context: VoiceContext): VoiceOutcome
         : 'There is no game to finish.',
     );
   }
+  if (game.endedAt !== null) return finishedGameError(game);
   return outcome('action', `Counting chips for ${game.name}`, {
     onOpen: opening(deps.screens, { page: 'cashOut', gameId: game.id }),
   });
@@ -80,6 +86,9 @@ export async function createGame(
   players: readonly Player[],
   groups: readonly GroupWithMembers[],
 ): Promise<VoiceOutcome> {
+  const said = command.buyInCents;
+  if (said !== null && !movesMoney(said))
+    return errorOutcome(`${money(said)} is not a valid buy-in`);
   const chosen = new Set(command.playerIds);
   for (const group of groups) {
     if (!command.groupIds.includes(group.groupRow.id)) continue;

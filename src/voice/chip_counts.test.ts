@@ -55,6 +55,9 @@ describe('parseChipCounts counts', () => {
     ],
     ['add 10 for Sam', [], [[sam, 1000]]],
     ['Sam minus 5', [], [[sam, -500]]],
+    // a minus sign is this parser's minus word too
+    ['Sam -5', [], [[sam, -500]]],
+    ['Sam 2 thousand', [[sam, 200000]], []],
     ['take 5 off Ravi', [], [[ravi, -500]]],
     ['change Sam to 45', [[sam, 4500]], []],
     ['Maya is out', [[maya, 0]], []],
@@ -147,14 +150,21 @@ describe('parseChipCounts errors', () => {
     expect(parsed(text)).toEqual({ ...nothing, set, errors });
   });
 
-  test('a word that fits two players asks for the full name and keeps the other counts', () => {
-    const twoSams = voicePlayers(['Sam Patel', 'Sam Roy', 'Priya']);
-    expect(parsed('Sam 60, Priya 30', twoSams)).toEqual({
-      ...nothing,
-      set: [[3, 3000]],
-      errors: ['More than one player matches "sam". Say the full name.'],
-    });
-  });
+  test.each<[string, [number, number][]]>([
+    ['Sam 60, Priya 30', [[3, 3000]]],
+    // beside a clear name too: the 60 is not Priya's
+    ['Sam 60 Priya 30', []],
+  ])(
+    '%j: a word that fits two players asks for the full name and keeps the other counts',
+    (text, set) => {
+      const twoSams = voicePlayers(['Sam Patel', 'Sam Roy', 'Priya']);
+      expect(parsed(text, twoSams)).toEqual({
+        ...nothing,
+        set,
+        errors: ['More than one player matches "sam". Say the full name.'],
+      });
+    },
+  );
 
   test('uses the names as passed in', () => {
     const unknown = [{ id: 9, name: '?', aliases: [], seated: true }, ...players];

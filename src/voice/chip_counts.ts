@@ -5,6 +5,7 @@ import { amountCents, splitByAmounts } from './amounts.ts';
 import {
   coveredPositions,
   distinctPlayers,
+  fullNameWanted,
   matchSegment,
   rosterOf,
   uniqueById,
@@ -116,8 +117,9 @@ export function parseChipCounts(text: string, players: readonly VoicePlayer[]): 
     const restAt = restBusted ? segment.findIndex((token) => restOrOthers.has(token)) : -1;
     const named = restAt < 0 ? segment : segment.slice(0, restAt);
     const { mentions, ambiguous } = matchSegment(named, roster, chipWords);
-    if (mentions.length === 0 && ambiguous.length > 0) {
-      errors.push(`More than one player matches "${ambiguous[0]}". Say the full name.`);
+    // Even beside a clear name: in "Chris 30 Sam 60" the 30 is not Sam's.
+    if (ambiguous.length > 0) {
+      errors.push(fullNameWanted(ambiguous[0] as string));
       continue;
     }
     const namedPlayers = distinctPlayers(mentions);

@@ -76,6 +76,7 @@ describe('whole-utterance commands', () => {
     ['new game at 12,5 percent', newGame({ multiplier: 0.125 })],
     ['start a quarter pot game', newGame({ multiplier: 0.25 })],
     ['host a full game for 1,000', newGame({ multiplier: 1, buyInCents: 100000 })],
+    ['deal a game for five thousand', newGame({ buyInCents: 500000 })],
     ['start a game with Sam and Sam and Priya', newGame({ playerIds: [sam, priya] })],
     ['start a game called Friday Fun with Sam', newGame({ name: 'Friday Fun', playerIds: [sam] })],
     ['start a game named Sam', newGame({ name: 'Sam' })],
@@ -123,7 +124,9 @@ describe('whole-utterance commands', () => {
   test.each([
     ['add a new player', 'What\'s the new player\'s name? Try "add player Maya".'],
     ['add player please', 'What\'s the new player\'s name? Try "add player Maya".'],
-  ])('%j asks for the name', (text, error) => {
+    ['deal a game for -20', '-$20 is not a valid amount.'],
+    ['deal a game for 99999999999999', '$99,999,999,999,999 is too large an amount.'],
+  ])('%j is refused: %s', (text, error) => {
     expect(parse(text)).toEqual({ commands: [], errors: [error] });
   });
 
@@ -191,6 +194,39 @@ describe('questions', () => {
     ['tell me about Maya', 'playerRecord', maya],
   ])('%j asks %s about %j', (text, kind, playerId) => {
     expect(parse(text).commands).toEqual([{ type: 'QueryCommand', kind, playerId }]);
+  });
+});
+
+describe('a first name two players share', () => {
+  const shared = voicePlayers(['Chris Park', 'Chris Wood', 'Priya', 'Howard Lee', 'Howard Roy']);
+  const parseShared = (text: string) => parseUtterance(text, shared, [], shared);
+
+  test.each([
+    'who owes Chris',
+    'what does Chris owe Priya',
+    'how is Chris doing',
+    'how much has Chris put in',
+    "show Chris's stats",
+    'start a game with Chris and Priya',
+    'end the game for Chris',
+  ])('%j asks for the full name', (text) => {
+    expect(parseShared(text)).toEqual({
+      commands: [],
+      errors: ['More than one player matches "chris". Say the full name.'],
+    });
+  });
+
+  test.each<[string, VoiceCommand]>([
+    ['who owes Chris Park', { type: 'QueryCommand', kind: 'owedTo', playerId: 1 }],
+    // a question word that fits two names is that word
+    ['how much is in the pot', { type: 'QueryCommand', kind: 'pot', playerId: null }],
+    ['how is Priya doing', { type: 'QueryCommand', kind: 'playerRecord', playerId: 3 }],
+    [
+      'start a game called Chris Night with Priya',
+      newGame({ name: 'Chris Night', playerIds: [3] }),
+    ],
+  ])('%j needs no more', (text, command) => {
+    expect(parseShared(text)).toEqual({ commands: [command], errors: [] });
   });
 });
 

@@ -71,6 +71,12 @@ describe('findMentions', () => {
     expect(matched('add 5 for jo table', list).mentions).toEqual([['Jo Table', 3, 5]]);
   });
 
+  test('a near spelling never makes a command word part of a two-part name', () => {
+    const list = voicePlayers(['Chris Park', 'Chris Wood']);
+    expect(matched('chris pays back', list)).toEqual({ mentions: [], ambiguous: ['chris'] });
+    expect(matched('chris parc 20', list).mentions).toEqual([['Chris Park', 0, 2]]);
+  });
+
   test('two words name a longer name by its start unless another full name fits them too', () => {
     expect(matched('mary ann 20', voicePlayers(['Mary Ann Smith', 'Bob'])).mentions).toEqual([
       ['Mary Ann Smith', 0, 2],

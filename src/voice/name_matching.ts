@@ -51,6 +51,11 @@ const stopWords: ReadonlySet<string> = new Set(
   ).split(' '),
 );
 
+/** True for the words of questions and app commands ("how", "new", "game") the parsers test for. */
+export function isStopWord(token: string): boolean {
+  return stopWords.has(token);
+}
+
 const rescueAnchors: ReadonlySet<string> = new Set(['to', 'for', 'from', 'on']);
 const noWords: ReadonlySet<string> = new Set();
 
@@ -134,9 +139,13 @@ export function findMentions(tokens: readonly string[], roster: Roster): NameMat
     const next = tokens[i + 1];
     if (next !== undefined) {
       const phrase = `${token} ${next}`;
-      const candidates = roster.entries.filter(
-        (entry) => entry.parts.length >= 2 && nameScore(phrase, entry.fullName) !== undefined,
-      );
+      // A near spelling never makes a command word part of a name: "chris pays" is no Chris Park.
+      const nearOnly = commandWords.has(token) || commandWords.has(next);
+      const candidates = roster.entries.filter((entry) => {
+        if (entry.parts.length < 2) return false;
+        const score = nameScore(phrase, entry.fullName);
+        return score !== undefined && (score <= 1 || !nearOnly);
+      });
       if (candidates.length === 1) {
         mentions.push({ player: (candidates[0] as RosterEntry).player, start: i, end: i + 2 });
         i += 2;
@@ -277,6 +286,11 @@ export function rescueMention(
     }
   }
   return answer;
+}
+
+/** The reply to a word that fits several players: nothing is done for it until it is clear. */
+export function fullNameWanted(word: string): string {
+  return `More than one player matches "${word}". Say the full name.`;
 }
 
 /** A segment's names: the mentions, or when nothing at all was found, the rescue. */

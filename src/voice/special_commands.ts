@@ -2,12 +2,15 @@
 // questions, navigation and adding a player. Tried in this order before the table commands; the
 // first test that fits decides.
 
-import { amountCents, decimalValue } from './amounts.ts';
+import { decimalValue, saidAmount } from './amounts.ts';
 import {
   coveredPositions,
   distinctPlayers,
   findMentions,
+  fullNameWanted,
+  isStopWord,
   type Mention,
+  type NameMatches,
   type Roster,
 } from './name_matching.ts';
 import { classifyQuestion, type QuestionContext } from './question_classifier.ts';
@@ -44,24 +47,48 @@ function only(command: VoiceCommand): ParseResult {
   return { commands: [command], errors: [] };
 }
 
+function refused(error: string): ParseResult {
+  return { commands: [], errors: [error] };
+}
+
 interface Utterance extends QuestionContext {
   readonly text: string;
   readonly first: string;
+  /** Words that fit several players equally well. */
+  readonly ambiguous: readonly string[];
+  /** A player is named, clearly or by a word that fits several. */
   readonly named: boolean;
+  /** The first name said, when it fits several players: a stand-in for whichever it is. */
+  readonly unclearFirst: Mention | undefined;
+}
+
+/** The words that fit several players; a question or command word ("how", two Howards) is itself. */
+function unclearNames(found: NameMatches): string[] {
+  return found.ambiguous.filter((word) => !isStopWord(word));
 }
 
 function utteranceOf(text: string, tokens: readonly string[], roster: Roster): Utterance {
   const tokenSet = new Set(tokens);
   const line = ` ${tokens.join(' ')} `;
-  const { mentions } = findMentions(tokens, roster);
+  const found = findMentions(tokens, roster);
+  const mentions = found.mentions;
+  const ambiguous = unclearNames(found);
+  const word = ambiguous[0];
+  const at = word === undefined ? -1 : tokens.indexOf(word);
+  const firstClear = mentions[0]?.start ?? tokens.length;
   return {
     text,
     tokens,
     first: tokens[0] ?? '',
-    has: (...words) => words.some((word) => tokenSet.has(word)),
+    has: (...words) => words.some((each) => tokenSet.has(each)),
     phrase: (words) => line.includes(` ${words} `),
     mentions,
-    named: mentions.length > 0,
+    ambiguous,
+    named: mentions.length > 0 || ambiguous.length > 0,
+    unclearFirst:
+      word !== undefined && at < firstClear
+        ? { player: { id: -1, name: word, aliases: [], seated: false }, start: at, end: at + 1 }
+        : undefined,
   };
 }
 
@@ -106,13 +133,13 @@ export function parseSpecial(
     !has('finish', 'end') &&
     first !== 'go'
   ) {
-    return only(newGame(u, roster, groups));
+    return newGame(u, roster, groups);
   }
 
-  if (isQuestion(u)) return only(classifyQuestion(u));
+  if (isQuestion(u)) return question(u);
 
   const destination = destinationAsked(u);
-  if (destination) return only(destination);
+  if (destination) return destination;
 
   if (
     has('make', 'invite', 'register', 'create', 'new', 'add') &&
@@ -137,6 +164,15 @@ function themeAsked({ has, named }: Utterance): ThemeChoice | undefined {
   if (has('light') && !has('dark', 'night')) return 'light';
   if (has('system', 'auto', 'automatic')) return 'system';
   return undefined;
+}
+
+/** The question, unless the player it would be about is named by a word that fits several. */
+function question(u: Utterance): ParseResult {
+  const unclear = u.unclearFirst;
+  if (unclear !== undefined && classifyQuestion({ ...u, mentions: [unclear] }).playerId !== null) {
+    return refused(fullNameWanted(unclear.player.name));
+  }
+  return only(classifyQuestion(u));
 }
 
 function isQuestion({ has, phrase, first, tokens }: Utterance): boolean {
@@ -193,18 +229,19 @@ const oneWordDestinations: Readonly<Record<string, Destination>> = {
   resume: 'liveGame',
 };
 
-function destinationAsked(u: Utterance): VoiceCommand | undefined {
+function destinationAsked(u: Utterance): ParseResult | undefined {
   const { phrase, first, tokens } = u;
   if (navigationWords.includes(first) || phrase('take me')) {
-    const firstPlayer = u.mentions[0]?.player;
+    const firstPlayer = u.unclearFirst ?? u.mentions[0];
     if (firstPlayer && u.has('page', 'profile', 'results', 'record', 'statistics', 'stats')) {
-      return { type: 'ShowPlayerCommand', playerId: firstPlayer.id };
+      if (firstPlayer === u.unclearFirst) return refused(fullNameWanted(firstPlayer.player.name));
+      return only({ type: 'ShowPlayerCommand', playerId: firstPlayer.player.id });
     }
     const destination = pageAsked(u);
-    if (destination) return navigateCommands[destination];
+    if (destination) return only(navigateCommands[destination]);
   }
   if (tokens.length === 1 && Object.hasOwn(oneWordDestinations, first)) {
-    return navigateCommands[oneWordDestinations[first] as Destination];
+    return only(navigateCommands[oneWordDestinations[first] as Destination]);
   }
   return undefined;
 }
@@ -250,9 +287,10 @@ const groupFillerWords = new Set([
 const gameNamePattern =
   /(?:called|named|titled|(?:game\s+)?name\s+(?:is|it)|call\s+it|with\s+(?:the\s+)?name|game\s+name|name)\s+(.+?)(?=\s+(?:with|at|for|and|using|half|full|quarter|players?|buy|group)\b|\s*\$|$)/i;
 
-function newGame(u: Utterance, roster: Roster, groups: readonly VoiceGroup[]): VoiceCommand {
+function newGame(u: Utterance, roster: Roster, groups: readonly VoiceGroup[]): ParseResult {
   const { tokens, has, phrase, text } = u;
   let playerIds = distinctIds(u.mentions);
+  let unclear = u.ambiguous[0];
 
   const groupIds = groups
     .filter((group) => {
@@ -284,15 +322,20 @@ function newGame(u: Utterance, roster: Roster, groups: readonly VoiceGroup[]): V
     if (percent !== undefined && percent > 0 && percent <= 100) multiplier = percent / 100;
   }
   for (const position of threeQuarters) covered.add(position);
-  const buyInCents = amountCents(tokens, covered) ?? null;
+  const buyIn = saidAmount(tokens, covered);
+  if (buyIn !== undefined && 'refusal' in buyIn) return refused(buyIn.refusal);
+  const buyInCents = buyIn?.cents ?? null;
 
   let name = '';
   const match = gameNamePattern.exec(text);
   if (match) {
     name = titleCase(match[1] as string);
     const rest = `${text.slice(0, match.index)} ${text.slice(match.index + match[0].length)}`;
-    playerIds = distinctIds(findMentions(utteranceTokens(rest), roster).mentions);
+    const found = findMentions(utteranceTokens(rest), roster);
+    playerIds = distinctIds(found.mentions);
+    unclear = unclearNames(found)[0];
   }
+  if (unclear !== undefined) return refused(fullNameWanted(unclear));
 
   if (
     playerIds.length === 0 &&
@@ -301,9 +344,9 @@ function newGame(u: Utterance, roster: Roster, groups: readonly VoiceGroup[]): V
     multiplier === null &&
     name === ''
   ) {
-    return navigateCommands.newGame;
+    return only(navigateCommands.newGame);
   }
-  return { type: 'CreateGameCommand', name, playerIds, groupIds, buyInCents, multiplier };
+  return only({ type: 'CreateGameCommand', name, playerIds, groupIds, buyInCents, multiplier });
 }
 
 function distinctIds(mentions: readonly Mention[]): number[] {

@@ -41,7 +41,6 @@ describe('init', () => {
   test.each([
     { ready: true, permission: true, answer: 'ready' },
     { ready: false, permission: true, answer: 'unavailable' },
-    { ready: false, permission: false, answer: 'denied' },
   ])('initialised $ready, permission $permission: $answer, and asked once', async (c) => {
     const recognizer = new ScriptedRecognizer();
     recognizer.ready = c.ready;
@@ -51,6 +50,19 @@ describe('init', () => {
     recognizer.ready = !c.ready;
     await expect(service.init()).resolves.toBe(c.answer);
     expect(recognizer.calls.filter((call) => call === 'initialize')).toHaveLength(1);
+  });
+
+  test('a refused microphone is asked about again on every init, until it is allowed', async () => {
+    const recognizer = new ScriptedRecognizer();
+    recognizer.ready = false;
+    recognizer.permission = false;
+    const service = new SpeechService(recognizer);
+    await expect(service.init()).resolves.toBe('denied');
+    await expect(service.init()).resolves.toBe('denied');
+    recognizer.ready = true;
+    await expect(service.init()).resolves.toBe('ready');
+    await expect(service.init()).resolves.toBe('ready');
+    expect(recognizer.calls.filter((call) => call === 'initialize')).toHaveLength(3);
   });
 
   test('a recogniser that throws while setting up answers unavailable', async () => {
@@ -238,10 +250,15 @@ describe('errors', () => {
     expect(events).toEqual(expected);
   });
 
-  test('a refused microphone makes every later init answer denied', async () => {
+  test('a refused microphone makes the next init ask again, as a dismissed prompt reads the same', async () => {
     const { recognizer, service } = await session();
+    recognizer.permission = false;
     recognizer.fail('error_permission');
+    recognizer.ready = false;
     await expect(service.init()).resolves.toBe('denied');
+    // The user allows the microphone in the browser's settings.
+    recognizer.ready = true;
+    await expect(service.init()).resolves.toBe('ready');
   });
 
   test('no match while listening says nothing and listens again 120 ms later', async () => {
@@ -252,6 +269,29 @@ describe('errors', () => {
     await vi.advanceTimersByTimeAsync(relistenMs);
     expect(events).toEqual([]);
     expect(recognizer.runs).toHaveLength(2);
+  });
+
+  test('runs that keep ending with nothing heard nor said stop the session after three restarts', async () => {
+    const { recognizer, events } = await session();
+    const endEmptyRuns = async (count: number) => {
+      for (let i = 0; i < count; i++) {
+        recognizer.endRun();
+        await vi.advanceTimersByTimeAsync(relistenMs);
+      }
+    };
+    await endEmptyRuns(3);
+    // A result starts the count again, and so does a run that says it heard nothing.
+    recognizer.hear('sam');
+    await endEmptyRuns(1);
+    await endEmptyRuns(3);
+    recognizer.fail('error_no_match');
+    await endEmptyRuns(1);
+    await endEmptyRuns(3);
+    expect(events).toEqual(['"sam"']);
+    expect(recognizer.runs).toHaveLength(12);
+    await endEmptyRuns(1);
+    expect(events).toEqual(['"sam"', `error ${speechErrors.keepsStopping}`, 'final "sam"', 'done']);
+    expect(recognizer.runs).toHaveLength(12);
   });
 
   test('the first error of an on-device session before any result retries off the device, once', async () => {

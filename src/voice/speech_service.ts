@@ -34,6 +34,7 @@ export const speechErrors = {
   nothingHeard: "I didn't catch that. Try again.",
   permission: 'Microphone access is off. Turn it on in Settings, or type the command.',
   stopped: (message: string) => `Speech recognition stopped (${message}).`,
+  keepsStopping: 'Speech recognition keeps stopping by itself. Try again, or type the command.',
 } as const;
 
 /** The gap between one recogniser run and the next within a session. */
@@ -41,6 +42,8 @@ export const relistenMs = 120;
 /** How long a stopped session waits for the recogniser before it ends on its own. */
 export const stopGraceMs = 900;
 const maxAlternatives = 14;
+/** Runs in a row that end hearing nothing, and saying so neither, before the session gives up. */
+const mostEmptyRestarts = 3;
 
 /**
  * Speech sessions over the recogniser: a session spans many runs, joined into one text, and ends
@@ -72,6 +75,10 @@ export class SpeechService {
   private lastCommitted = '';
   private currentText = '';
   private currentAlternates: readonly string[] = [];
+  /** The run in progress brought a result, or said that it heard nothing. */
+  private runAnswered = false;
+  /** Runs in a row that ended without answering: a browser ending them on its own. */
+  private emptyRuns = 0;
   /** Moves on with every start and cancel, so a timer of an earlier session cannot touch a later one. */
   private session = 0;
   private relistenTimer: ReturnType<typeof setTimeout> | undefined;
@@ -79,9 +86,13 @@ export class SpeechService {
 
   constructor(private readonly recognizer: SpeechRecognizer) {}
 
-  /** Sets the recogniser up on the first call; later calls give the cached answer. Never fails. */
+  /**
+   * Sets the recogniser up on the first call; later calls give the cached answer, except that a
+   * refused microphone is asked about again: the user may have allowed it since, and a browser
+   * reports a dismissed prompt as a refusal. Never fails.
+   */
   async init(): Promise<SpeechAvailability> {
-    if (this.initialized) return this.availability;
+    if (this.initialized && this.availability !== 'denied') return this.availability;
     let answer: SpeechAvailability;
     try {
       const ready = await this.recognizer.initialize(
@@ -127,6 +138,7 @@ export class SpeechService {
     this.lastCommitted = '';
     this.currentText = '';
     this.currentAlternates = [];
+    this.emptyRuns = 0;
     this.onDevice = callbacks.onDevice;
     await this.listenRun(callbacks.onDevice);
   }
@@ -168,6 +180,7 @@ export class SpeechService {
 
   private async listenRun(onDevice: boolean): Promise<void> {
     const session = this.session;
+    this.runAnswered = false;
     try {
       await this.recognizer.listen(
         { onDevice, localeId: this.callbacks?.localeId },
@@ -189,6 +202,7 @@ export class SpeechService {
   private onRecognizerResult(result: RecognitionResult): void {
     if (!this.active) return;
     this.gotResult = true;
+    this.runAnswered = true;
     const alternates = result.alternates
       .map((alternate) => alternate.words)
       .filter((words) => words.trim() !== '');
@@ -220,6 +234,7 @@ export class SpeechService {
       return;
     }
     if (message.includes('no_match') || message.includes('speech_timeout')) {
+      this.runAnswered = true;
       if (this.active && !this.stopping) {
         this.continueSession();
         return;
@@ -242,6 +257,13 @@ export class SpeechService {
     this.commit();
     // A run's error and its end both ask to go on: one next run.
     if (this.relistenTimer !== undefined) return;
+    this.emptyRuns = this.runAnswered ? 0 : this.emptyRuns + 1;
+    if (this.emptyRuns > mostEmptyRestarts) {
+      // Listening again would only loop, with nothing on screen to say why.
+      this.callbacks?.onError(speechErrors.keepsStopping);
+      this.endSession();
+      return;
+    }
     const session = this.session;
     this.relistenTimer = setTimeout(() => {
       this.relistenTimer = undefined;

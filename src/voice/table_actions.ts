@@ -3,7 +3,7 @@
 import type { AppDatabase } from '../data/database.ts';
 import { EntryType, type Game, type Player, type Seat } from '../data/rows.ts';
 import { errorText } from '../errors.ts';
-import { money } from '../util.ts';
+import { money, movesMoney } from '../util.ts';
 import { voidEntryUndo } from './checked_undos.ts';
 import type {
   BuyInCommand,
@@ -108,6 +108,7 @@ class TableRun {
   private async lend({ lenderId, borrowerId, cents }: LendCommand): Promise<VoiceOutcome> {
     const away = [lenderId, borrowerId].find((id) => !this.seating.atTable.has(id));
     if (away !== undefined) return errorOutcome(`${this.name(away)} is not at the table`);
+    if (!movesMoney(cents)) return errorOutcome(`${money(cents)} is not a valid loan`);
     const id = await this.database.lend(this.game.id, lenderId, borrowerId, cents);
     const title = `${this.name(lenderId)} lent ${this.name(borrowerId)} ${money(cents)}`;
     return this.action(title, this.undoOf(id, EntryType.loan, lenderId, borrowerId, cents, title));
@@ -132,7 +133,7 @@ class TableRun {
     }
     const lender = this.name(debt.to);
     const amount = cents ?? debt.cents;
-    if (amount <= 0) return errorOutcome('That is not a valid amount');
+    if (!movesMoney(amount)) return errorOutcome('That is not a valid amount');
     if (amount > debt.cents)
       return errorOutcome(`${payer} only owes ${lender} ${money(debt.cents)}`);
     const id = await this.database.repay(this.game.id, payerId, debt.to, amount);

@@ -57,6 +57,11 @@ describe('parseVoiceCommand builds commands', () => {
     ['Peter lends Sam 12,50', [lend(peter, sam, 1250)]],
     ['Sam leaves with 1,250', [leave(sam, 125000)]],
     ['give 20 to mya', []],
+    // scale words and the digits before them are the amount; the actions judge its size
+    ['add 5 million for Sam', [buyIn(sam, 500000000)]],
+    ['add two billion for Sam', [buyIn(sam, 200000000000)]],
+    ['Add 5 thousand for Sam', [buyIn(sam, 500000)]],
+    ['Peter lends Sam a million', [lend(peter, sam, 100000000)]],
   ])('%j', (text, commands) => {
     const result = parse(text);
     expect(result.commands).toEqual(commands);
@@ -116,23 +121,47 @@ describe('parseVoiceCommand reports what it cannot use', () => {
       [buyIn(priya, 500), buyIn(ravi, 500)],
       ['I could not find a player in "add 10 for the table".'],
     ],
+    // a negative amount is refused, never recorded as the positive one
+    ['add -20 for Sam', [], ['-$20 is not a valid amount.']],
+    ['add -$20 for Sam', [], ['-$20 is not a valid amount.']],
+    ['add minus twenty for Sam', [], ['-$20 is not a valid amount.']],
+    ['Peter lends Sam negative 10', [], ['-$10 is not a valid amount.']],
+    ['Sam repays Ravi -5', [], ['-$5 is not a valid amount.']],
+    ['Sam leaves with -80', [], ['-$80 is not a valid amount.']],
+    ['add 20 for Sam and -10 for Priya', [buyIn(sam, 2000)], ['-$10 is not a valid amount.']],
+    // an amount too large for exact cents is refused by name, never read as no amount
+    ['Add 90071992547410 for Sam', [], ['$90,071,992,547,410 is too large an amount.']],
+    ['Sam pays Ravi back 99999999999999', [], ['$99,999,999,999,999 is too large an amount.']],
+    ['Sam leaves with 99999999999999', [], ['$99,999,999,999,999 is too large an amount.']],
+    [
+      'add a billion trillion for Sam',
+      [],
+      ['$1,000,000,000,000,000,000,000 is too large an amount.'],
+    ],
   ])('%j', (text, commands, errors) => {
     expect(parse(text)).toEqual({ commands, errors });
   });
 
-  test('a word that fits two players asks for the full name and keeps the other commands', () => {
-    const twoSams = voicePlayers(['Sam Patel', 'Sam Roy', 'Priya']);
-    expect(parse('add 20 for Sam and 10 for Priya', twoSams, twoSams)).toEqual({
-      commands: [buyIn(3, 1000)],
-      errors: ['More than one player matches "sam". Say the full name.'],
-    });
-  });
+  test.each<[string, TableCommand[], string]>([
+    ['add 20 for Sam and 10 for Priya', [buyIn(5, 1000)], 'sam'],
+    ['Chris pays back', [], 'chris'],
+    ['Chris pays Priya back 10', [], 'chris'],
+    // beside a clear name too: it never takes the other name's place
+    ['Chris repays Priya', [], 'chris'],
+    ['Priya lends Chris 10', [], 'chris'],
+    ['Chris 30 Priya 60', [], 'chris'],
+  ])(
+    '%j asks for the full name of a word two players share and keeps the other commands',
+    (text, commands, word) => {
+      const shared = voicePlayers(['Sam Patel', 'Sam Roy', 'Chris Park', 'Chris Wood', 'Priya']);
+      expect(parse(text, shared, shared)).toEqual({
+        commands,
+        errors: [`More than one player matches "${word}". Say the full name.`],
+      });
+    },
+  );
 
   test.each(['', '   ', '?!', 'and , then ; also', 'plus'])('%j gives the empty result', (text) => {
     expect(parse(text)).toBe(emptyParseResult);
-  });
-
-  test('amounts too large for exact cents are no amounts', () => {
-    expect(parse('Add 90071992547410 for Sam').commands).toEqual([buyIn(sam)]);
   });
 });

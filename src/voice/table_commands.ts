@@ -2,10 +2,11 @@
 // rejoining. One utterance may hold several, may lean on what an earlier part said, and may be
 // partly wrong: every usable part gives its commands and every other part one message.
 
-import { amountCents, splitByAmounts } from './amounts.ts';
+import { saidAmount, splitByAmounts } from './amounts.ts';
 import {
   coveredPositions,
   distinctPlayers,
+  fullNameWanted,
   type Mention,
   matchSegment,
   type Roster,
@@ -140,11 +141,17 @@ export function parseTableTokens(
   const everyone = tablePlayers.length > 0 ? tablePlayers : roster.players;
   for (const piece of segmentsOf(tokens).flatMap((s) => splitByAmounts(s, roster))) {
     const { mentions, ambiguous } = matchSegment(piece, roster);
-    const amount = amountCents(piece, coveredPositions(mentions));
-    if (mentions.length === 0 && ambiguous.length > 0) {
-      parse.errors.push(`More than one player matches "${ambiguous[0]}". Say the full name.`);
+    // Even beside a clear name: "Chris repays Sam" must not make Sam the payer.
+    if (ambiguous.length > 0) {
+      parse.errors.push(fullNameWanted(ambiguous[0] as string));
       continue;
     }
+    const said = saidAmount(piece, coveredPositions(mentions));
+    if (said !== undefined && 'refusal' in said) {
+      parse.errors.push(said.refusal);
+      continue;
+    }
+    const amount = said?.cents;
     const intents = intentsOf(piece, amount !== undefined);
     const segment: Segment = { tokens: piece, mentions, amount, intents };
     if (intents.repay && !intents.lend) {

@@ -28,6 +28,13 @@ describe('tokenize', () => {
     ['Zoë\tand\nRené', ['zo', 'and', 'ren']],
     ['"Sam" (twenty)', ['sam', 'twenty']],
     ['$', []],
+    // a minus sign before a number is the word; a hyphen between words or digits is a blank
+    ['add -20 for Sam', ['add', 'minus', '20', 'for', 'sam']],
+    ['add -$20', ['add', 'minus', '20', 'dollars']],
+    ['$-20', ['minus', '20']],
+    ['\u221220', ['minus', '20']],
+    ['sam-20', ['sam', '20']],
+    ['5-10', ['5', '10']],
   ])('%j gives %j', (text, tokens) => {
     expect(tokenize(text)).toEqual(tokens);
   });
@@ -61,6 +68,19 @@ describe('numberize', () => {
     ],
     ['one hundred thousand', ['100000']],
     ['ten thousand and one', ['10001']],
+    ['five million', ['5000000']],
+    ['two billion', ['2000000000']],
+    ['a trillion', ['1000000000000']],
+    ['two million five hundred thousand and ten', ['2500010']],
+    ['a thousand million', ['1000000000']],
+    ['5 thousand million', ['5000000000']],
+    // digits before a scale word take it
+    ['add 5 million for sam', ['add', '5000000', 'for', 'sam']],
+    ['5 thousand', ['5000']],
+    ['2.5 million', ['2500000']],
+    ['1,5 thousand', ['1500']],
+    ['5 hundred thousand', ['500000']],
+    ['0.05 hundred', ['5']],
   ])('%j gives %j', (text, tokens) => {
     expect(utteranceTokens(text)).toEqual(tokens);
   });

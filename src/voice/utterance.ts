@@ -1,14 +1,22 @@
 // The parser's front end: text to lower-case tokens, spoken numbers to digits.
 
+import { saidCents } from './amounts.ts';
+
 /** A number with its "." and "," parts, as the rest of the tokenizer keeps it inside one token. */
 const dollarsBefore = /\$\s*(\d+(?:[.,]\d+)*)/g;
 const dollarsAfter = /(\d+(?:[.,]\d+)*)\s*\$/g;
 const looseSeparator = /(?<!\d)[,;]|[,;](?!\d)/g;
+/** A minus sign in front of a number, not a hyphen between words or digits ("5-10"). */
+const minusSign = /(?<![a-z0-9])[-\u2212](?=\$?\d)/g;
 
-/** Lower-case tokens of letters, digits and the "." "," ";" that stand between digits. */
+/**
+ * Lower-case tokens of letters, digits and the "." "," ";" that stand between digits. A minus sign
+ * before a number is the word "minus", as a recogniser that spells it out writes it.
+ */
 export function tokenize(text: string): string[] {
   const cleaned = text
     .toLowerCase()
+    .replace(minusSign, ' minus ')
     .replace(dollarsBefore, ' $1 dollars ')
     .replace(dollarsAfter, ' $1 dollars ')
     .replaceAll('-', ' ')
@@ -57,8 +65,16 @@ const tens: ReadonlyMap<string, bigint> = new Map([
   ['ninety', 90n],
 ]);
 
+/** The scale words above a hundred: each closes the group said before it. */
+const largeScales: ReadonlyMap<string, bigint> = new Map([
+  ['thousand', 1000n],
+  ['million', 1_000_000n],
+  ['billion', 1_000_000_000n],
+  ['trillion', 1_000_000_000_000n],
+]);
+
 function isScale(token: string | undefined): boolean {
-  return token === 'hundred' || token === 'thousand';
+  return token === 'hundred' || (token !== undefined && largeScales.has(token));
 }
 
 function valueWord(token: string | undefined): bigint | undefined {
@@ -66,8 +82,9 @@ function valueWord(token: string | undefined): bigint | undefined {
 }
 
 function isNumberWord(tokens: readonly string[], i: number): boolean {
-  const token = tokens[i];
-  if (token === 'a') return isScale(tokens[i + 1]);
+  const token = tokens[i] as string;
+  // "a hundred", and digits a recogniser writes before a scale word: "5 million", "2.5 thousand"
+  if (token === 'a' || saidCents(token) !== undefined) return isScale(tokens[i + 1]);
   return valueWord(token) !== undefined || isScale(token);
 }
 
@@ -87,17 +104,31 @@ export function numberize(tokens: readonly string[]): string[] {
     let total = 0n;
     let group = 0n;
     const start = i;
+    const leading = saidCents(tokens[i] as string);
+    if (leading !== undefined) {
+      // Whole dollars: every scale is a multiple of a hundred.
+      const scale = tokens[i + 1] as string;
+      const dollars = (leading * (largeScales.get(scale) ?? 100n)) / 100n;
+      if (scale === 'hundred') group = dollars;
+      else total = dollars;
+      i += 2;
+    }
     while (i < tokens.length) {
       const token = tokens[i] as string;
       const value = valueWord(token);
+      const large = largeScales.get(token);
       if (token === 'a' && isScale(tokens[i + 1])) {
         group = 1n;
       } else if (value !== undefined) {
         group += value;
       } else if (token === 'hundred') {
         group = (group === 0n ? 1n : group) * 100n;
-      } else if (token === 'thousand') {
-        total += (group === 0n ? 1n : group) * 1000n;
+      } else if (large !== undefined && total > 0n && total < large) {
+        // "a thousand million": a larger scale takes everything said before it
+        total = (total + group) * large;
+        group = 0n;
+      } else if (large !== undefined) {
+        total += (group === 0n ? 1n : group) * large;
         group = 0n;
       } else if (
         token === 'and' &&

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../data/database.ts';
 import { EntryType } from '../data/rows.ts';
@@ -105,6 +106,17 @@ describe('table commands', () => {
     ['undo Priya', ["action: Removed Priya's $20 buy-in"], [], seatedAtStart],
     ['Peter lends Sam 10', ['action: Peter lent Sam $10'], ['loan Peter Sam 1000'], seatedAtStart],
     ['Peter lends Ravi 10', ['error: Ravi is not at the table'], [], seatedAtStart],
+    ['Peter lends Sam 0', ['error: $0 is not a valid loan'], [], seatedAtStart],
+    // said amounts are recorded as said or refused, never changed into another sum
+    ['Add 5 million for Sam', ['error: $5,000,000 is not a valid buy-in'], [], seatedAtStart],
+    ['Add -20 for Sam', ['error: -$20 is not a valid amount.'], [], seatedAtStart],
+    ['Sam leaves with -80', ['error: -$80 is not a valid amount.'], [], seatedAtStart],
+    [
+      'Peter lends Sam two million',
+      ['action: Peter lent Sam $2,000,000'],
+      ['loan Peter Sam 200000000'],
+      seatedAtStart,
+    ],
     ['Ravi lends Maya 10', ['error: Ravi is not at the table'], [], seatedAtStart],
     ['Sam leaves with 50', ['action: Sam leaves with $50 · confirm next'], [], seatedAtStart],
     ['Sam cashes out', ['action: Sam leaves · count chips next'], [], seatedAtStart],
@@ -139,6 +151,17 @@ describe('table commands', () => {
       'buyIn Peter 2000',
     ]);
     expect(await say('undo Sam')).toEqual(['error: Sam has no buy-in to undo']);
+  });
+
+  test('a first name two players share asks for the full name, in commands and questions', async () => {
+    const park = await db.addPlayer('Chris Park');
+    await db.joinGame(t.gameId, park, 2000);
+    await db.joinGame(t.gameId, await db.addPlayer('Chris Wood'), 2000);
+    await db.lend(t.gameId, t.sam, park, 1000);
+    const ask = 'error: More than one player matches "chris". Say the full name.';
+    for (const text of ['Chris pays back', 'Chris pays Sam back 5', 'who owes Chris']) {
+      expect(await writesOf(text)).toMatchObject({ cards: [ask], written: [] });
+    }
   });
 
   test('a game whose own buy-in is 0 refuses a buy-in without an amount', async () => {
@@ -183,6 +206,12 @@ describe('table commands', () => {
         ['repay Sam Ravi 2000'],
       ],
       ['Sam paid Ravi back 40', ['error: Sam only owes Ravi $30'], []],
+      ['Sam paid Ravi back 0', ['error: That is not a valid amount'], []],
+      [
+        'Sam pays Ravi back 99999999999999',
+        ['error: $99,999,999,999,999 is too large an amount.'],
+        [],
+      ],
       [
         'Sam repays Priya',
         ['action: Sam paid Priya back $10 · all clear'],
@@ -231,6 +260,15 @@ describe('requests without one context game', () => {
     expect(await say('how much is in the pot', [], t.gameId)).toEqual([
       'answer: $80 in the pot from 4 buy-ins. | Paying out at half.',
     ]);
+    // A finished game answers questions but takes no change: a write would shift its settlement.
+    const before = [await tableState(), await db.watchSeats(t.gameId).first()];
+    expect(await say('Add 20 for Maya and Peter lends Sam 10', [], t.gameId)).toEqual([
+      'error: “Friday” is finished. Reopen it, then say it again.',
+    ]);
+    expect(await say('finish the game', [], t.gameId)).toEqual([
+      'error: “Friday” is finished. Reopen it, then say it again.',
+    ]);
+    expect([await tableState(), await db.watchSeats(t.gameId).first()]).toEqual(before);
     await db.deleteGame(t.gameId);
     await expect(say('how much is in the pot', [], t.gameId)).rejects.toThrow(
       'That game no longer exists.',
@@ -433,6 +471,14 @@ describe('app actions', () => {
     expect(atTable).toEqual(['Maya', 'Peter', 'Ravi', 'Sam']);
   });
 
+  test.each(['start a game with Ravi and Sam for 0', 'start a game with Ravi for 0'])(
+    '%j: a buy-in of nothing is refused, as the new-game form refuses it',
+    async (text) => {
+      expect(await say(text)).toEqual(['error: $0 is not a valid buy-in']);
+      expect(rig.log).toEqual([]);
+    },
+  );
+
   test.each<[string, (() => Promise<unknown>) | null, string, string]>([
     [
       'with no game ever played',
@@ -454,6 +500,12 @@ describe('app actions', () => {
       null,
       'start a game with Ravi and Sam for $30 full pot',
       '$30 buy-in · Full pot payout',
+    ],
+    [
+      'a said percentage rounds its half up',
+      null,
+      'start a game with Ravi and Sam at 14.5 percent',
+      '$20 buy-in · 15% payout',
     ],
   ])('%s', async (_, before, text, terms) => {
     await before?.();
@@ -642,6 +694,14 @@ describe('a failure in the middle of a request', () => {
     expect((await tableState()).entries.slice(4)).toEqual([
       'loan Peter Sam 1000',
       'buyIn Sam 2000',
+    ]);
+  });
+
+  test('a failure of the store reads in the app’s words, as on the table’s sheets', async () => {
+    await sql`CREATE TRIGGER full BEFORE INSERT ON ledger_entries
+      BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`.execute(db.query);
+    expect(await say('Add 20 for Sam')).toEqual([
+      'error: Quorvel could not use its data: database or disk is full',
     ]);
   });
 

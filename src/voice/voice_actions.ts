@@ -11,6 +11,7 @@ import {
   createGame,
   createPlayer,
   finish,
+  finishedGameError,
   navigate,
   setTheme,
   showPlayer,
@@ -199,6 +200,8 @@ export class VoiceActions implements VoiceRequestHandler {
               : 'There is no game in progress. Say "start a new game" first.',
           ),
         );
+      } else if (context.game.endedAt !== null) {
+        outcomes.push(finishedGameError(context.game));
       } else {
         outcomes.push(
           ...(await runTable(

@@ -63,6 +63,8 @@ export interface WaitState {
   getSnapshot(): boolean;
 }
 
+const sqliteCodes = /^SQLITE_\w+: sqlite3 result code \d+: /;
+
 /** A failure raised by SQLite or the engine, carried back to the main thread. */
 export class SqliteError extends Error {
   override name = 'SqliteError';
@@ -73,6 +75,12 @@ export class SqliteError extends Error {
     super(message);
     this.code = code;
     this.transactionAborted = transactionAborted;
+  }
+
+  // The screens show the text of a failure: SQLite's reason in the app's words, without its codes.
+  override toString(): string {
+    if (this.code === undefined) return this.message;
+    return `Quorvel could not use its data: ${this.message.replace(sqliteCodes, '')}`;
   }
 }
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { color, textSize } from '../../theme.ts';
-import { readTypedAmount } from '../../util.ts';
+import { movesMoney, readTypedAmount } from '../../util.ts';
 import { AmountField } from '../kit/amount_field.tsx';
 import { Avatar } from '../kit/avatar.tsx';
 import { PrimaryButton } from '../kit/buttons.tsx';
@@ -34,7 +34,7 @@ function LendSheet({
   const [text, setText] = useState(() => String(Math.trunc(game.buyInCents / 100)));
   const { busy, run } = useSubmission();
   const { cents } = readTypedAmount(text);
-  const ready = borrower !== undefined && cents !== undefined && cents > 0;
+  const ready = borrower !== undefined && movesMoney(cents);
 
   const lend = () =>
     run(async () => {

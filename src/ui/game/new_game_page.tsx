@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppDatabase } from '../../data/database.ts';
 import type { GroupWithMembers, Player } from '../../data/rows.ts';
 import { color, textSize } from '../../theme.ts';
-import { money, multiplierLabel, readTypedAmount } from '../../util.ts';
+import { money, movesMoney, multiplierLabel, readTypedAmount } from '../../util.ts';
 import { AmountField } from '../kit/amount_field.tsx';
 import { Avatar } from '../kit/avatar.tsx';
 import { PrimaryButton } from '../kit/buttons.tsx';
@@ -87,7 +87,7 @@ export function NewGamePage(params: NewGameParams) {
   const seated = everyone(chosenPlayers, new Set(chosenGroups), lists.groups);
   const n = seated.length;
   const buyInCents = readTypedAmount(buyInText).cents;
-  const canDeal = n >= 2 && buyInCents !== undefined && buyInCents > 0;
+  const canDeal = n >= 2 && movesMoney(buyInCents);
 
   const dealIn = () =>
     run(async () => {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { color, textSize } from '../../theme.ts';
-import { money, readTypedAmount } from '../../util.ts';
+import { money, movesMoney, readTypedAmount } from '../../util.ts';
 import { AmountField } from '../kit/amount_field.tsx';
 import { Avatar } from '../kit/avatar.tsx';
 import { PrimaryButton, SecondaryButton } from '../kit/buttons.tsx';
@@ -28,7 +28,7 @@ function PlayerSheet({
   const [text, setText] = useState(() => plainAmount(game.buyInCents));
   const { busy, run } = useSubmission();
   const { cents } = readTypedAmount(text);
-  const valid = cents !== undefined && cents > 0;
+  const valid = movesMoney(cents);
 
   const add = () =>
     run(async () => {

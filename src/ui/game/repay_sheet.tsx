@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { OpenDebt } from '../../data/rows.ts';
 import { color, textSize } from '../../theme.ts';
-import { money, readTypedAmount } from '../../util.ts';
+import { money, movesMoney, readTypedAmount } from '../../util.ts';
 import { AmountField } from '../kit/amount_field.tsx';
 import { Avatar } from '../kit/avatar.tsx';
 import { PrimaryButton } from '../kit/buttons.tsx';
@@ -33,7 +33,7 @@ function RepaySheet({
   const { busy, run } = useSubmission();
   const { cents } = readTypedAmount(text);
   const over = cents !== undefined && cents > chosen.cents;
-  const valid = cents !== undefined && cents > 0 && !over;
+  const valid = movesMoney(cents) && !over;
 
   const repay = () =>
     run(async () => {

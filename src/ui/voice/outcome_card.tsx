@@ -40,6 +40,8 @@ function Row({
           fontWeight: 500,
           color: tint,
           textDecoration: strike ? 'line-through' : undefined,
+          // An amount as said may be longer than the row; it wraps, never runs out of sight.
+          overflowWrap: 'anywhere',
         }}
       >
         {text}

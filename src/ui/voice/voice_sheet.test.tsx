@@ -164,6 +164,26 @@ describe('typing to the sheet', () => {
     expect(field().value).toBe('');
   });
 
+  test.each([
+    ['typing a letter', () => fireEvent.change(field(), { target: { value: 'a' } })],
+    ['a chip that fills the field', () => fireEvent.click(button('Add $40 for Sam'))],
+    ['a chip that asks', () => fireEvent.click(button('How much is in the pot?'))],
+  ])(
+    '%s stops listening: what was heard is dropped, and what follows neither shows nor goes',
+    async (_, typeInstead) => {
+      await open();
+      act(() => voice.recognizer.hear('add 40 for sam'));
+      await act(async () => typeInstead());
+      expect(voice.recognizer.calls).toContain('cancel');
+      expect(button('Listen')).toBeTruthy();
+      expect(screen.queryByText('“add 40 for sam”')).toBeNull();
+      act(() => voice.recognizer.hear('add 40 for sam and priya', { final: true }));
+      await act(async () => voice.recognizer.endRun());
+      expect(screen.queryByText('“add 40 for sam and priya”')).toBeNull();
+      expect(handler.requests.filter((request) => request.text.includes('sam'))).toEqual([]);
+    },
+  );
+
   test('a submit while a request is running is ignored and its text stays in the field', async () => {
     await open();
     let finish: (outcomes: readonly VoiceOutcome[]) => void = () => {};
@@ -313,6 +333,26 @@ describe('speech that cannot be used, and closing', () => {
     expect(status()).toBe('Type below, or allow the microphone');
     await act(async () => fireEvent.click(button('Listen')));
     expect(status()).toBe('Microphone access is off. Turn it on in Settings, or type below.');
+    // Allowed in the browser meanwhile: the next tap asks again and listens.
+    voice.recognizer.ready = true;
+    voice.recognizer.permission = true;
+    await act(async () => fireEvent.click(button('Listen')));
+    expect(status()).toBe('Listening… tap when done');
+    expect(voice.recognizer.runs).toHaveLength(1);
+  });
+
+  test('a refused prompt is asked again: on the next tap, and when the sheet opens again', async () => {
+    const first = await open();
+    await act(async () => voice.recognizer.fail('error_permission'));
+    expect(status()).toBe(speechErrors.permission);
+    await act(async () => fireEvent.click(button('Listen')));
+    expect(voice.recognizer.runs).toHaveLength(2);
+    await act(async () => voice.recognizer.fail('error_permission'));
+    await act(async () => fireEvent.click(button('Done')));
+    await first.closed;
+    await open();
+    expect(status()).toBe('Listening… tap when done');
+    expect(voice.recognizer.runs).toHaveLength(3);
   });
 
   test('without a recogniser a mic tap says so, and typing still works', async () => {

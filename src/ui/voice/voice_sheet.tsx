@@ -163,6 +163,13 @@ function VoiceSheet({
   };
   const actions = (): VoiceRequestHandler => scope.voiceActions;
 
+  /** Typing takes over from the microphone: what was heard so far is dropped, never sent. */
+  const stopListeningToType = () => {
+    if (latest.current.phase !== 'listening') return;
+    update({ phase: 'idle', transcript: '', alternatives: [], level: 0 });
+    speech.cancel().catch(() => {});
+  };
+
   const submit = async (raw: string, fromMic = false) => {
     const text = raw.trim();
     const now = latest.current;
@@ -170,6 +177,8 @@ function VoiceSheet({
     if (fromMic) {
       if (now.micSubmitted) return;
       update({ micSubmitted: true });
+    } else {
+      stopListeningToType();
     }
     update({ phase: 'thinking', transcript: text });
     let outcomes: readonly VoiceOutcome[];
@@ -282,6 +291,7 @@ function VoiceSheet({
   });
 
   const prefill = (text: string) => {
+    stopListeningToType();
     caretToEnd.current = true;
     update({ input: text });
   };
@@ -381,6 +391,7 @@ function VoiceSheet({
                 fontSize: textSize(21),
                 fontWeight: 600,
                 lineHeight: 1.3,
+                overflowWrap: 'anywhere',
               }}
             >
               {`“${state.transcript}”`}
@@ -422,7 +433,10 @@ function VoiceSheet({
           aria-label="Ask or tell me anything"
           enterKeyHint="send"
           autoComplete="off"
-          onChange={(event) => update({ input: event.target.value })}
+          onChange={(event) => {
+            stopListeningToType();
+            update({ input: event.target.value });
+          }}
           onKeyDown={(event) => {
             if (event.key !== 'Enter') return;
             event.preventDefault();
