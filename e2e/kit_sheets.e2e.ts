@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
 import { launchChromium } from './chromium.ts';
+import { openSheet } from './sheets.ts';
 
 let browser: Browser;
 let page: Page;
@@ -19,7 +20,7 @@ afterEach(async () => {
   await page.close();
 });
 
-const dialog = () => page.getByRole('dialog');
+const dialog = () => openSheet(page);
 const result = () => page.getByTestId('sheet-result');
 
 async function open(label: string): Promise<void> {
@@ -112,13 +113,14 @@ describe('sheets in Chromium', () => {
     await expect(result().textContent()).resolves.toBe('—');
   });
 
-  test('the sheet slides out before it is removed', async () => {
+  test('the sheet slides out before it is removed, hidden from the moment it closes', async () => {
     await open('Open sheet');
     const before = await dialog().boundingBox();
     await page.keyboard.press('Escape');
     await page.waitForTimeout(120);
-    const leaving = await dialog().boundingBox();
+    const leaving = await page.locator('[data-leaving] [role="dialog"]').boundingBox();
     expect(leaving?.y).toBeGreaterThan((before?.y ?? 0) + 20);
+    await expect(page.getByRole('dialog').count()).resolves.toBe(0);
     await closed('Sheet: dismissed');
   });
 

@@ -9,6 +9,7 @@ import {
 } from '../src/splitwise/testing.ts';
 import { serveBuiltApp } from './app_server.ts';
 import { launchChromium } from './chromium.ts';
+import { openSheet } from './sheets.ts';
 
 const shots = '/work/wt/shots/splitwise';
 
@@ -284,7 +285,7 @@ describe('posting a settled game', () => {
     await page.goBack();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Send to Splitwise' }).click();
-    await page
+    await openSheet(page)
       .getByText('This game is already on Splitwise; posting again only saves that here.')
       .waitFor();
     await page.getByRole('button', { name: 'Post to Splitwise' }).click();

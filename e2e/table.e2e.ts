@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, expect, inject, test } from 'vitest';
 import { amountRefusals } from '../src/util.ts';
 import { openProfile, type Profile } from './chromium.ts';
+import { openSheet } from './sheets.ts';
 
 const profiles: Profile[] = [];
 afterEach(async () => {
@@ -123,7 +124,7 @@ test('a whole night at the table in the app, from the new game to the activity l
   await shown(page).getByRole('textbox', { name: 'Sam · chips left' }).fill('30');
   await tap(page, 'Next');
   // 30 + 15 still lent − 20 bought in.
-  await page.getByRole('dialog').getByText('+$25', { exact: true }).waitFor();
+  await openSheet(page).getByText('+$25', { exact: true }).waitFor();
   await tap(page, 'Leave table');
   await page.locator('[data-away="Sam"]').waitFor();
   await expectPot(page, '$40');

@@ -183,7 +183,8 @@ describe('the games tab', () => {
       .getByText('This removes every buy-in, loan and result for this game.', { exact: false })
       .waitFor();
     await sheet.getByRole('button', { name: 'Cancel' }).click();
-    await sheet.waitFor({ state: 'detached' });
+    // Closed, the sheet is hidden at once; the next swipe waits for it to have slid away.
+    await page.locator('[data-route="sheet"]').waitFor({ state: 'detached' });
     await expect.poll(() => row.count()).toBe(1);
     await page.getByRole('button', { name: 'Completed (4)' }).waitFor();
 

@@ -5,13 +5,13 @@ import { launchChromium, openProfile, type Profile } from './chromium.ts';
 
 /**
  * One Chromium for the tests of a file, launched before them (with the folder for their
- * screenshots made, when they take any) and closed after them. The answer gives the browser once
- * it is up.
+ * screenshots made, when they take any, and with any extra command-line switches) and closed after
+ * them. The answer gives the browser once it is up.
  */
-export function sharedBrowser(shots?: string): () => Browser {
+export function sharedBrowser(shots?: string, args: string[] = []): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launchChromium();
+    browser = await launchChromium({ args });
     if (shots) mkdirSync(shots, { recursive: true });
   });
   afterAll(async () => {

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
+import { openSheet as sheet } from './sheets.ts';
 import { endRun, installSpeechFakes, runsStarted, say, spoken } from './speech_fakes.ts';
 import { sharedBrowser } from './test_browsers.ts';
 
@@ -23,7 +24,6 @@ async function openTable({ recogniser = true } = {}): Promise<Opened> {
   return { context, page, errors };
 }
 
-const sheet = (page: Page) => page.getByRole('dialog');
 const status = (page: Page) => sheet(page).locator('[data-voice-status] > div > div:last-child');
 const cards = (page: Page) => sheet(page).locator('[data-outcome]');
 

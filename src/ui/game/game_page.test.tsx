@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { EntryType } from '../../data/rows.ts';
 import { amountRefusals } from '../../util.ts';
 import { ActivityPage } from '../games/activity_page.tsx';
+import { openSheet } from '../kit/sheet_harness.tsx';
 import { openVoice } from '../voice/voice_sheet.tsx';
 import { CashOutPage } from './cash_out_page.tsx';
 import { GamePage } from './game_page.tsx';
@@ -253,7 +254,7 @@ describe('lending', () => {
     await tap('Lend');
     expect(screen.getByRole('heading', { name: 'Ann lends to…' })).toBeTruthy();
     expect(field('Loan amount').value).toBe('12');
-    const dialog = screen.getAllByRole('dialog').at(-1) as HTMLElement;
+    const dialog = openSheet();
     const chips = within(dialog)
       .getAllByRole('button')
       .filter((b) => b.hasAttribute('aria-pressed'));
@@ -348,7 +349,7 @@ describe('a failed loan or repayment', () => {
       await app.idle();
       await tap('More for Bo');
       await tap(opener);
-      const sheet = screen.getAllByRole('dialog').at(-1) as HTMLElement;
+      const sheet = openSheet();
       if (operation === 'lend') fireEvent.click(within(sheet).getByRole('button', { name: 'Ann' }));
       vi.spyOn(app.db, operation).mockRejectedValueOnce(new Error('disk full'));
       await tap(submit);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Game } from '../../data/rows.ts';
 import type { PlayerStake } from '../../engine/settlement.ts';
+import { openSheet } from '../kit/sheet_harness.tsx';
 import { leaveResult, leaveTable } from './leave_table.tsx';
 import { control, openScreens, type Screens } from './screen_harness.tsx';
 
@@ -76,8 +77,7 @@ describe('leaveTable', () => {
     (await app.db.watchSeats(game.id).first()).find(
       (seat) => seat.playerId === playerId && seat.leftAt === null,
     );
-  const shownResult = () =>
-    screen.getByRole('dialog').querySelector('.kit-sr-only')?.textContent ?? '';
+  const shownResult = () => openSheet().querySelector('.kit-sr-only')?.textContent ?? '';
 
   test('asks for the chips, shows the scaled result and, confirmed, closes the seat with the typed chips', async () => {
     await start(0.5);

@@ -44,13 +44,9 @@ export async function openScreens(db?: AppDatabase) {
   };
 }
 
-/** The one control of that name on screen, leaving out routes kept only for their exit. */
+/** The one control of that name on screen; a route in its exit is hidden, so it never counts. */
 export function control(name: string | RegExp): HTMLElement {
-  const shown = screen
-    .getAllByRole('button', { name })
-    .filter((element) => !element.closest('[data-leaving]'));
-  if (shown.length !== 1) throw new Error(`${shown.length} controls named ${String(name)}`);
-  return shown[0] as HTMLElement;
+  return screen.getByRole('button', { name });
 }
 
 export type Screens = Awaited<ReturnType<typeof openScreens>>;

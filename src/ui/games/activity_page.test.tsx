@@ -22,10 +22,7 @@ const open = () => app.push(<ActivityPage gameId={gameId} />);
 const sentences = () =>
   [...document.querySelectorAll('[style*="font-weight: 500"]')].map((e) => e.textContent);
 const actions = () =>
-  screen
-    .queryAllByRole('button', { name: /^(Remove|Restore)$/ })
-    .filter((b) => !b.closest('[data-leaving]'))
-    .map((b) => b.textContent);
+  screen.queryAllByRole('button', { name: /^(Remove|Restore)$/ }).map((b) => b.textContent);
 const pot = async () =>
   (await app.db.watchLedger(gameId).first()).reduce((sum, e) => sum + e.cents, 0);
 

@@ -12,6 +12,7 @@ import { gamesTable } from '../../data/tables.ts';
 import { updateRows } from '../../data/writes.ts';
 import { StateError } from '../../errors.ts';
 import { finishedGame, liveGame, renderTab } from '../home/tab_testing.tsx';
+import { openSheet } from '../kit/sheet_harness.tsx';
 import type { ScreenHarness } from '../shell/scope_testing.tsx';
 import { monthCaption } from './game_lists.ts';
 import { GamesPage } from './games_page.tsx';
@@ -148,10 +149,7 @@ describe('deleting a completed game', () => {
   async function askToDelete(name: string) {
     fireEvent.keyDown(rowButton(name) as HTMLElement, { key: 'Delete' });
     await act(() => Promise.resolve());
-    // A sheet that was just closed stays a moment for its exit, inert.
-    const open = screen.getAllByRole('dialog').filter((dialog) => !dialog.closest('[inert]'));
-    expect(open).toHaveLength(1);
-    return open[0] as HTMLElement;
+    return openSheet();
   }
 
   test.each([

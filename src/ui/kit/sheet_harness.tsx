@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { fakeHistory } from '../shell/fake_history.ts';
 import { AppNavigator, navigatorKey } from '../shell/navigator.ts';
 import { NavigatorView } from '../shell/navigator_view.tsx';
@@ -27,4 +27,14 @@ export function renderAppNavigator() {
       navigatorKey.current = undefined;
     },
   };
+}
+
+/**
+ * The sheet that is open: the top one. A sheet under it is inert and one in its exit is hidden, so
+ * neither counts, however soon after a transition this looks.
+ */
+export function openSheet(): HTMLElement {
+  const open = screen.getAllByRole('dialog').filter((sheet) => !sheet.closest('[inert]'));
+  if (open.length !== 1) throw new Error(`${open.length} sheets open`);
+  return open[0] as HTMLElement;
 }

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import { pickDocument } from '../../platform/document_picker.ts';
 import { memoryStorage, type Preferences, storagePreferences } from '../../platform/preferences.ts';
 import { shareFile } from '../../platform/share.ts';
 import { isDark } from '../../theme.ts';
+import { openSheet } from '../kit/sheet_harness.tsx';
 import { screenEachTest } from '../players/screen_harness.tsx';
 import type { ScreenHarness } from '../shell/scope_testing.tsx';
 import { backupFile, refusedFiles } from './backup_fixtures.ts';
@@ -258,7 +259,7 @@ describe('restoring', () => {
     await picked.gone();
 
     fireEvent.click(button('Restore'));
-    expect(await screen.findByText(question)).toBeTruthy();
+    expect(await waitFor(() => within(openSheet()).getByText(question))).toBeTruthy();
     fireEvent.click(button('Replace with backup'));
     expect(await toast('Restored 1 game')).toBeTruthy();
     expect(await gameNames(h)).toEqual(['Their night']);

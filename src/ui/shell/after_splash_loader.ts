@@ -7,11 +7,12 @@ type AfterSplashModule = typeof import('./after_splash.tsx');
 
 let pending: Promise<AfterSplashModule> | undefined;
 let failed = false;
+let retrying = false;
 let loaded: AfterSplashModule | undefined;
 
 /** The one load of the module; a failed load stays failed until `retryAfterSplash`. */
 export function loadAfterSplash(): Promise<AfterSplashModule> {
-  pending ??= import('./after_splash.tsx').then(
+  pending ??= importAfterSplash().then(
     (module) => {
       loaded = module;
       return module;
@@ -24,6 +25,32 @@ export function loadAfterSplash(): Promise<AfterSplashModule> {
   return pending;
 }
 
+/**
+ * Some browsers keep a module whose download failed as failed for the life of the page, so
+ * importing it again never asks the network. When a retry fails and the app's page can be fetched,
+ * a reload starts over with nothing kept; while the page cannot be fetched either, a reload would
+ * leave the user on the browser's own error page, so the failure stays on screen.
+ */
+async function importAfterSplash(): Promise<AfterSplashModule> {
+  try {
+    return await import('./after_splash.tsx');
+  } catch (error) {
+    if (!retrying || !(await appPageReachable())) throw error;
+    window.location.reload();
+    return new Promise<never>(() => {});
+  }
+}
+
+/** Whether the app's page comes, from the network or from the service worker's copy. */
+async function appPageReachable(): Promise<boolean> {
+  try {
+    const response = await fetch(`${import.meta.env.BASE_URL}index.html`, { cache: 'no-store' });
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
+
 /** Starts the load early; a failure shows once the screens are needed. */
 export function preloadAfterSplash(): void {
   loadAfterSplash().catch(() => {});
@@ -33,6 +60,7 @@ export function preloadAfterSplash(): void {
 export function retryAfterSplash(): void {
   if (!failed) return;
   failed = false;
+  retrying = true;
   pending = undefined;
 }
 

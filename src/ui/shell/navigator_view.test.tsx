@@ -52,14 +52,16 @@ describe('NavigatorView', () => {
   test.each([
     ['sheet', sheetExitMs],
     ['page', pageTransitionMs],
-  ] as const)('a popped %s stays mounted, marked leaving, for %i ms', (kind, delay) => {
+  ] as const)('a popped %s stays mounted, marked leaving and hidden, for %i ms', (kind, delay) => {
     act(() => {
       navigator.push(<Screen name="top" />, kind);
     });
     expect(screen.getByLabelText('top').dataset.leaving).toBe('false');
+    expect(screen.getByRole('region', { name: 'top' })).toBeTruthy();
     act(() => navigator.pop());
     expect(screen.getByLabelText('top').dataset.leaving).toBe('true');
     expect(layerOf('top').inert).toBe(true);
+    expect(screen.queryByRole('region', { name: 'top' })).toBeNull();
     act(() => vi.advanceTimersByTime(delay - 1));
     expect(screen.queryByLabelText('top')).not.toBeNull();
     act(() => vi.advanceTimersByTime(1));

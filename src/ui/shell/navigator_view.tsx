@@ -48,6 +48,7 @@ function exitDelay(route: Route): number {
  * layers that slide and fade along the horizontal axis, sheets as overlays that draw themselves.
  * `pageOverlay` (the toasts) sits on the top page, under any sheet above it. A layer with any
  * route above it is inert, so neither focus nor a screen reader reaches the page behind a sheet.
+ * A route in its exit is inert and hidden too: to every tool it is gone, though still drawn.
  */
 export function NavigatorView({
   navigator,
@@ -178,6 +179,7 @@ function RouteLayer({
       ref={ref}
       style={style}
       inert={underneath || leaving}
+      aria-hidden={leaving || undefined}
       data-route={route.kind}
       data-leaving={leaving || undefined}
     >

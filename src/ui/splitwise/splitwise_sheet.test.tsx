@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../data/database.ts';
 import type { Game, Player } from '../../data/rows.ts';
@@ -7,7 +7,7 @@ import { StateError } from '../../errors.ts';
 import { memorySecureStore, setSecureStoreForTesting } from '../../platform/secure_store.ts';
 import { KeyStore } from '../../splitwise/key_store.ts';
 import { type FakeSplitwise, fakeOwner, jsonAnswer } from '../../splitwise/testing.ts';
-import { renderAppNavigator } from '../kit/sheet_harness.tsx';
+import { openSheet, renderAppNavigator } from '../kit/sheet_harness.tsx';
 import { openSettings } from '../settings/settings_page.tsx';
 import { sendToSplitwise } from './splitwise_sheet.tsx';
 import { serveFakeSplitwise } from './test_server.ts';
@@ -92,7 +92,7 @@ const pickers = () => screen.queryAllByRole('combobox') as HTMLSelectElement[];
 const toastReads = (text: string) =>
   waitFor(() => expect(screen.getByRole('status').textContent).toBe(text));
 const post = () => act(async () => fireEvent.click(postButton()));
-/** A closed sheet stays in the page while it slides out. */
+/** A closed sheet is hidden at once, while it still slides out. */
 const sheetGone = () => waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 const pressEscape = () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
 
@@ -299,8 +299,10 @@ describe('a failure after the expense was made', () => {
     await expect(first).resolves.toBe(false);
     await sheetGone();
     const { answer: second } = await send();
-    await screen.findByText(
-      'This game is already on Splitwise; posting again only saves that here.',
+    await waitFor(() =>
+      within(openSheet()).getByText(
+        'This game is already on Splitwise; posting again only saves that here.',
+      ),
     );
     expect(pickers().every((picker) => picker.disabled)).toBe(true);
     await post();

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../../data/database.ts';
 import { finishedGame, player, renderTab } from '../home/tab_testing.tsx';
+import { openSheet } from '../kit/sheet_harness.tsx';
 import type { ScreenHarness } from '../shell/scope_testing.tsx';
 import { StatsPage } from './stats_page.tsx';
 
@@ -167,9 +168,7 @@ describe('StatsPage leaderboard', () => {
 describe('StatsPage export', () => {
   async function exportAs(choice: RegExp) {
     fireEvent.click(exportButton());
-    // A sheet that was just closed stays a moment for its exit, inert.
-    const sheet = screen.getAllByRole('dialog').find((dialog) => !dialog.closest('[inert]'));
-    fireEvent.click(within(sheet as HTMLElement).getByRole('button', { name: choice }));
+    fireEvent.click(within(openSheet()).getByRole('button', { name: choice }));
     await act(() => Promise.resolve());
     await harness?.settle();
   }
