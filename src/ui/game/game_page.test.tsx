@@ -387,7 +387,7 @@ describe('a typed amount that is not one', () => {
       await app.idle();
       await tap('More for Bo');
       if (sheet !== 'buy-in') await tap(opener);
-      const dialog = screen.getAllByRole('dialog').at(-1) as HTMLElement;
+      const dialog = openSheet();
       if (sheet === 'lend') fireEvent.click(within(dialog).getByRole('button', { name: 'Ann' }));
       const before = await entries();
       type(label, text);
