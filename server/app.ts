@@ -4,12 +4,23 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { splitwiseForwarder } from './splitwise_forwarder.ts';
 
+/** What one client may hold of the server. */
+export interface ConnectionLimits {
+  /** Time a client has to send a whole request, headers and body; the answer may take longer. */
+  readonly requestTimeoutMs: number;
+  /** Connections open at once; one more is closed as it comes. */
+  readonly maxConnections: number;
+}
+
+const defaultLimits: ConnectionLimits = { requestTimeoutMs: 10_000, maxConnections: 100 };
+
 export interface ServerOptions {
   distDir: string;
   /** Serves HTTPS with this certificate and key (PEM) instead of HTTP. */
   https?: { cert: Buffer | string; key: Buffer | string };
   /** Where the Splitwise calls go; Splitwise itself unless a test points elsewhere. */
   splitwiseUpstream?: string;
+  limits?: Partial<ConnectionLimits>;
 }
 
 /**
@@ -20,12 +31,27 @@ export async function buildServer({
   distDir,
   https,
   splitwiseUpstream,
+  limits,
 }: ServerOptions): Promise<FastifyInstance> {
   const root = resolve(distDir);
   if (!existsSync(resolve(root, 'index.html'))) {
     throw new Error(`No built app in ${root}: run "npm run build" first.`);
   }
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, ...(https ? { https } : {}) });
+  const { requestTimeoutMs, maxConnections } = { ...defaultLimits, ...limits };
+  const timeouts = {
+    requestTimeout: requestTimeoutMs,
+    headersTimeout: requestTimeoutMs,
+    // Node looks for overdue requests only this often (30 s unless told).
+    connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeoutMs / 4)),
+  };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    requestTimeout: requestTimeoutMs,
+    ...(https ? { https: { ...https, ...timeouts } } : { http: timeouts }),
+  });
+  app.server.maxConnections = maxConnections;
+
   await app.register(fastifyStatic, { root, index: ['index.html'], preCompressed: true });
   await app.register(splitwiseForwarder, { upstream: splitwiseUpstream });
   return app;
