@@ -1,24 +1,42 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect as connectPlain, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect as connectTls } from 'node:tls';
+import { brotliCompressSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type FakeSplitwise, jsonAnswer, startFakeSplitwise } from '../src/splitwise/testing.ts';
 import { buildServer, type ServerOptions } from './app.ts';
+import { contentSecurityPolicy } from './security_headers.ts';
 
-const indexHtml = '<!doctype html><html><head><title>Quorvel</title></head><body></body></html>';
+const inlineStyle = 'html:not([style]){background:#f6f5f1}';
+const inlineScript = "\n      document.documentElement.dataset.appearance = 'dark';\n    ";
+const indexHtml = `<!doctype html>
+<html><head>
+<style>${inlineStyle}</style>
+<script>${inlineScript}</script>
+<script type="module" crossorigin src="/assets/main-Ab12Cd34.js"></script>
+</head><body><div id="root"></div></body></html>`;
+const script = `console.log(${JSON.stringify('x'.repeat(2000))});`;
+
+const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 let distDir: string;
 let fake: FakeSplitwise;
 const servers: FastifyInstance[] = [];
 
-/** A built app of one page. */
+/** A built app of a few files: the page, a hashed script with its brotli copy, the worker, the manifest. */
 beforeAll(async () => {
   distDir = mkdtempSync(join(tmpdir(), 'quorvel-dist-'));
+  mkdirSync(join(distDir, 'assets'));
   writeFileSync(join(distDir, 'index.html'), indexHtml);
+  writeFileSync(join(distDir, 'assets', 'main-Ab12Cd34.js'), script);
+  writeFileSync(join(distDir, 'assets', 'main-Ab12Cd34.js.br'), brotliCompressSync(script));
+  writeFileSync(join(distDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(distDir, 'manifest.webmanifest'), '{"name":"Quorvel"}');
   fake = await startFakeSplitwise();
 });
 afterAll(async () => {
@@ -32,6 +50,90 @@ async function server(options: Partial<ServerOptions> = {}): Promise<FastifyInst
   servers.push(app);
   return app;
 }
+
+describe('every answer carries the security headers', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await server({ splitwiseUpstream: 'http://127.0.0.1:9' });
+  });
+
+  test.each([
+    ['the page', 'GET', '/', {}, 200],
+    ['the page by name', 'HEAD', '/index.html', {}, 200],
+    ['a script', 'GET', '/assets/main-Ab12Cd34.js', { 'accept-encoding': 'br' }, 200],
+    ['a missing file', 'GET', '/missing.html', {}, 404],
+    ['a path the forwarder does not take', 'GET', '/splitwise/api/v3.0/get_expenses', {}, 404],
+    [
+      'a forwarded call Splitwise does not answer',
+      'GET',
+      '/splitwise/api/v3.0/get_friends',
+      {},
+      502,
+    ],
+    [
+      'a body that is not a form',
+      'POST',
+      '/splitwise/api/v3.0/create_expense',
+      { 'content-type': 'application/json' },
+      415,
+    ],
+  ] as const)('%s', async (_, method, url, headers, status) => {
+    const response = await app.inject({
+      method,
+      url,
+      headers,
+      ...(method === 'POST' ? { payload: '{}' } : {}),
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-security-policy']).toBe(contentSecurityPolicy(indexHtml));
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['referrer-policy']).toBe('no-referrer');
+  });
+});
+
+describe('the content security policy', () => {
+  const directives = new Map(
+    contentSecurityPolicy(indexHtml)
+      .split('; ')
+      .map((directive) => {
+        const [name = '', ...sources] = directive.split(' ');
+        return [name, sources];
+      }),
+  );
+
+  test('lets in the page’s own inline script and style by their hashes, and nothing else inline', () => {
+    expect(directives.get('script-src')).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      hash(inlineScript),
+    ]);
+    expect(directives.get('style-src')).toEqual(["'self'", hash(inlineStyle)]);
+    expect(contentSecurityPolicy(indexHtml)).not.toContain('unsafe-inline');
+  });
+
+  test('allows only the app’s own origin and is never framed', () => {
+    expect(Object.fromEntries(directives)).toMatchObject({
+      'default-src': ["'none'"],
+      'connect-src': ["'self'"],
+      'font-src': ["'self'"],
+      'img-src': ["'self'"],
+      'worker-src': ["'self'"],
+      'manifest-src': ["'self'"],
+      'frame-ancestors': ["'none'"],
+    });
+  });
+
+  test('hashes every inline element of the page, and no script that has a source', () => {
+    const page = `<style media="print">a{}</style><style>b{}</style>
+      <script src="/x.js"></script><script type="module">import '/y.js';</script>`;
+    expect(contentSecurityPolicy(page)).toContain(
+      `script-src 'self' 'wasm-unsafe-eval' ${hash("import '/y.js';")};`,
+    );
+    expect(contentSecurityPolicy(page)).toContain(
+      `style-src 'self' ${hash('a{}')} ${hash('b{}')};`,
+    );
+  });
+});
 
 interface Outcome {
   /** What the server wrote before it closed the connection. */

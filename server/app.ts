@@ -1,7 +1,8 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { securityHeaders } from './security_headers.ts';
 import { splitwiseForwarder } from './splitwise_forwarder.ts';
 
 /** What one client may hold of the server. */
@@ -25,7 +26,8 @@ export interface ServerOptions {
 
 /**
  * The app's server: the built files, sent precompressed (brotli, else gzip) to a browser that
- * takes them. Routes of their own are registered here as Fastify plugins.
+ * takes them, every answer with the security headers. Routes of their own are registered here as
+ * Fastify plugins.
  */
 export async function buildServer({
   distDir,
@@ -34,7 +36,8 @@ export async function buildServer({
   limits,
 }: ServerOptions): Promise<FastifyInstance> {
   const root = resolve(distDir);
-  if (!existsSync(resolve(root, 'index.html'))) {
+  const indexFile = resolve(root, 'index.html');
+  if (!existsSync(indexFile)) {
     throw new Error(`No built app in ${root}: run "npm run build" first.`);
   }
   const { requestTimeoutMs, maxConnections } = { ...defaultLimits, ...limits };
@@ -52,6 +55,10 @@ export async function buildServer({
   });
   app.server.maxConnections = maxConnections;
 
+  const headers = securityHeaders(readFileSync(indexFile, 'utf8'));
+  app.addHook('onSend', async (_request, reply) => {
+    reply.headers(headers);
+  });
   await app.register(fastifyStatic, { root, index: ['index.html'], preCompressed: true });
   await app.register(splitwiseForwarder, { upstream: splitwiseUpstream });
   return app;
