@@ -135,6 +135,30 @@ describe('the content security policy', () => {
   });
 });
 
+describe('caching', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await server();
+  });
+
+  test.each([
+    ['/assets/main-Ab12Cd34.js', {}, 'public, max-age=31536000, immutable'],
+    [
+      '/assets/main-Ab12Cd34.js',
+      { 'accept-encoding': 'br' },
+      'public, max-age=31536000, immutable',
+    ],
+    ['/', {}, 'public, max-age=0'],
+    ['/index.html', {}, 'public, max-age=0'],
+    ['/sw.js', {}, 'public, max-age=0'],
+    ['/manifest.webmanifest', {}, 'public, max-age=0'],
+  ])('%s %j is served with %j', async (url, headers, cacheControl) => {
+    const response = await app.inject({ method: 'GET', url, headers });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+});
+
 interface Outcome {
   /** What the server wrote before it closed the connection. */
   readonly received: string;

@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { securityHeaders } from './security_headers.ts';
@@ -23,6 +23,9 @@ export interface ServerOptions {
   splitwiseUpstream?: string;
   limits?: Partial<ConnectionLimits>;
 }
+
+/** Files whose names change with their content; a browser may keep them for good. */
+const immutableCache = 'public, max-age=31536000, immutable';
 
 /**
  * The app's server: the built files, sent precompressed (brotli, else gzip) to a browser that
@@ -59,7 +62,15 @@ export async function buildServer({
   app.addHook('onSend', async (_request, reply) => {
     reply.headers(headers);
   });
-  await app.register(fastifyStatic, { root, index: ['index.html'], preCompressed: true });
+  const assets = resolve(root, 'assets') + sep;
+  await app.register(fastifyStatic, {
+    root,
+    index: ['index.html'],
+    preCompressed: true,
+    setHeaders: (reply, path) => {
+      if (path.startsWith(assets)) reply.header('cache-control', immutableCache);
+    },
+  });
   await app.register(splitwiseForwarder, { upstream: splitwiseUpstream });
   return app;
 }
