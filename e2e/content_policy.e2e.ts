@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
@@ -10,12 +11,15 @@ const distDir = resolve(import.meta.dirname, '../dist-e2e');
 
 let baseUrl: string;
 let stop: () => Promise<void>;
+/** Every path the server was asked for, by the page, its workers and the service worker. */
+const requested: string[] = [];
 let profile: Profile;
 let fake: FakeSplitwise;
 
 beforeAll(async () => {
   fake = await startFakeSplitwise();
   const app = await buildServer({ distDir, splitwiseUpstream: fake.url });
+  app.server.on('request', (request) => requested.push(request.url ?? ''));
   baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
   stop = () => app.close();
   profile = await openProfile();
@@ -173,4 +177,15 @@ test('what the app does not load is refused, and reported where the watch above 
     ]);
   await page.close();
   await framing.close();
+});
+
+test('the engine’s plain-OPFS worker is neither cached nor ever requested', async () => {
+  const worker = readFileSync(resolve(distDir, 'sw.js'), 'utf8');
+  expect(worker).toContain('sqlite3-');
+  expect(worker).not.toContain('sqlite3-opfs-async-proxy');
+  // The run above opened the store: the engine and its worker were fetched, the proxy never.
+  expect(
+    requested.filter((path) => /\/assets\/(worker|sqlite3)-/.test(path)).length,
+  ).toBeGreaterThan(1);
+  expect(requested.filter((path) => path.includes('opfs-async-proxy'))).toEqual([]);
 });
