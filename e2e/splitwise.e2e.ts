@@ -1,6 +1,10 @@
 import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { notForwardedMessage } from '../src/splitwise/splitwise_client.ts';
 import {
   type FakeSplitwise,
   fakeOwner,
@@ -60,8 +64,8 @@ async function openApp(
   return { context, page };
 }
 
-async function start(page: Page): Promise<void> {
-  await page.goto(new URL('/e2e/pages/night.html', server.baseUrl).href);
+async function start(page: Page, baseUrl = server.baseUrl): Promise<void> {
+  await page.goto(new URL('/e2e/pages/night.html', baseUrl).href);
   await page.getByRole('button', { name: 'Quorvel. Tap to continue' }).click();
   await page.getByRole('button', { name: 'Settings', exact: true }).waitFor();
 }
@@ -234,6 +238,21 @@ describe('the key', () => {
     await page.getByRole('dialog', { name: 'Match to Splitwise' }).waitFor();
     await context.close();
   });
+});
+
+test('served by a server of its own files only, Save and test says the link needs Quorvel’s', async () => {
+  const plain = Fastify();
+  await plain.register(fastifyStatic, { root: resolve(import.meta.dirname, '../dist-e2e') });
+  const { context, page } = await openApp();
+  await start(page, await plain.listen({ host: '127.0.0.1', port: 0 }));
+  await openSettings(page);
+  await page.getByLabel('API key').fill('key-1');
+  await page.getByRole('button', { name: 'Save and test' }).click();
+  await page.getByText(notForwardedMessage).waitFor();
+  await page.getByText('Not set').waitFor();
+  expect(fake.requests).toHaveLength(0);
+  await context.close();
+  await plain.close();
 });
 
 describe('posting a settled game', () => {
