@@ -291,7 +291,7 @@ describe('posting a settled game', () => {
     await context.close();
   });
 
-  test('a failure after the expense was made never posts it twice', async () => {
+  test('a failure after the expense was made never posts it twice, even after a reload', async () => {
     const { context, page } = await openApp();
     await saveKey(page, 'key-1');
     const gameId = await openSettledGame(page);
@@ -299,9 +299,9 @@ describe('posting a settled game', () => {
     await page.getByRole('button', { name: 'Send to Splitwise' }).click();
     await page.getByRole('button', { name: 'Post to Splitwise' }).click();
     await page.getByRole('alert').getByText('The disk is full').waitFor();
-    // Closed and opened again, the sheet keeps the expense it made.
-    await page.goBack();
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    // After a reload the sheet still knows the expense it made.
+    await start(page);
+    await page.evaluate((id) => window.night.openSettlement(id), gameId);
     await page.getByRole('button', { name: 'Send to Splitwise' }).click();
     await page
       .getByText('This game is already on Splitwise; posting again only saves that here.')
