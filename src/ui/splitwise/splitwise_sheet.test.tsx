@@ -361,14 +361,7 @@ describe('a failure after the expense was made', () => {
   });
 
   test('a sheet opened again keeps the made expense and its people, and posts nothing new', async () => {
-    vi.spyOn(db, 'markPosted').mockRejectedValueOnce(new StateError('The disk is full'));
-    const { answer: first } = await send();
-    await screen.findByRole('dialog');
-    await post();
-    await screen.findByRole('alert');
-    pressEscape();
-    await expect(first).resolves.toBe(false);
-    await sheetGone();
+    await postFailingWriteBack();
     const { answer: second } = await send();
     await screen.findByText(
       'This game is already on Splitwise; posting again only saves that here.',
