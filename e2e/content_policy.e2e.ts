@@ -125,6 +125,16 @@ test('a whole night, the settings and an offline start run without a policy viol
   await page.getByText('Connected as Hana Ito').waitFor();
   await page.goBack();
 
+  const tabs = page.getByRole('navigation');
+  for (const tab of ['Games', 'Players', 'Stats']) {
+    await tabs.getByRole('button', { name: tab, exact: true }).click();
+    await page.waitForTimeout(400);
+  }
+  await tabs.getByRole('button', { name: 'Voice', exact: true }).click();
+  await page.getByRole('dialog').waitFor();
+  await page.keyboard.press('Escape');
+  await tabs.getByRole('button', { name: 'Home', exact: true }).click();
+
   const fonts = await page.evaluate(async () => {
     await document.fonts.ready;
     return [...document.fonts]
