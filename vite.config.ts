@@ -20,7 +20,11 @@ export default defineConfig(({ mode }) => ({
     react(),
     precacheServiceWorker(
       resolve(import.meta.dirname, 'src/ui/shell/service_worker.ts'),
-      (file) => file.startsWith('e2e/') || file.startsWith('assets/e2e-'),
+      (file) =>
+        file.startsWith('e2e/') ||
+        file.startsWith('assets/e2e-') ||
+        // The engine's worker for the plain OPFS file system; the SAH pool never starts it.
+        file.startsWith('assets/sqlite3-opfs-async-proxy-'),
     ),
     precompressBuild(),
   ],

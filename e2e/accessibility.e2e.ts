@@ -18,7 +18,8 @@ interface Violation {
 
 /** axe-core's violations on the page as it is now. */
 async function violations(page: Page): Promise<Violation[]> {
-  await page.addScriptTag({ content: axeSource });
+  // Evaluated, not added as a script element, which the content security policy refuses.
+  await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: Violation[] }> } }).axe;
     const { violations } = await axe.run();

@@ -79,6 +79,23 @@ describe('served files arrive compressed to a browser that takes it', () => {
   });
 });
 
+describe('caching', () => {
+  const [, script, wasm] = assetPaths();
+  test.each([
+    [script, 'public, max-age=31536000, immutable'],
+    [wasm, 'public, max-age=31536000, immutable'],
+    ['/', 'public, max-age=0'],
+    ['/sw.js', 'public, max-age=0'],
+    ['/manifest.webmanifest', 'public, max-age=0'],
+  ])('%s is served with %j', async (path, cacheControl) => {
+    const answer = await fetchRaw(new URL(path ?? '', inject('baseUrl')).href, {
+      'accept-encoding': 'br',
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+});
+
 describe('HTTPS with a certificate and key', () => {
   let directory: string;
   let cert: Buffer;

@@ -1,6 +1,10 @@
 import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { notForwardedMessage } from '../src/splitwise/splitwise_client.ts';
 import {
   type FakeSplitwise,
   fakeOwner,
@@ -61,8 +65,8 @@ async function openApp(
   return { context, page };
 }
 
-async function start(page: Page): Promise<void> {
-  await page.goto(new URL('/e2e/pages/night.html', server.baseUrl).href);
+async function start(page: Page, baseUrl = server.baseUrl): Promise<void> {
+  await page.goto(new URL('/e2e/pages/night.html', baseUrl).href);
   await page.getByRole('button', { name: 'Quorvel. Tap to continue' }).click();
   await page.getByRole('button', { name: 'Settings', exact: true }).waitFor();
 }
@@ -237,6 +241,21 @@ describe('the key', () => {
   });
 });
 
+test('served by a server of its own files only, Save and test says the link needs Quorvel’s', async () => {
+  const plain = Fastify();
+  await plain.register(fastifyStatic, { root: resolve(import.meta.dirname, '../dist-e2e') });
+  const { context, page } = await openApp();
+  await start(page, await plain.listen({ host: '127.0.0.1', port: 0 }));
+  await openSettings(page);
+  await page.getByLabel('API key').fill('key-1');
+  await page.getByRole('button', { name: 'Save and test' }).click();
+  await page.getByText(notForwardedMessage).waitFor();
+  await page.getByText('Not set').waitFor();
+  expect(fake.requests).toHaveLength(0);
+  await context.close();
+  await plain.close();
+});
+
 describe('posting a settled game', () => {
   test('matches the rows and posts once; the game then shows as posted', async () => {
     const { context, page } = await openApp();
@@ -273,7 +292,7 @@ describe('posting a settled game', () => {
     await context.close();
   });
 
-  test('a failure after the expense was made never posts it twice', async () => {
+  test('a failure after the expense was made never posts it twice, even after a reload', async () => {
     const { context, page } = await openApp();
     await saveKey(page, 'key-1');
     const gameId = await openSettledGame(page);
@@ -281,9 +300,9 @@ describe('posting a settled game', () => {
     await page.getByRole('button', { name: 'Send to Splitwise' }).click();
     await page.getByRole('button', { name: 'Post to Splitwise' }).click();
     await page.getByRole('alert').getByText('The disk is full').waitFor();
-    // Closed and opened again, the sheet keeps the expense it made.
-    await page.goBack();
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    // After a reload the sheet still knows the expense it made.
+    await start(page);
+    await page.evaluate((id) => window.night.openSettlement(id), gameId);
     await page.getByRole('button', { name: 'Send to Splitwise' }).click();
     await openSheet(page)
       .getByText('This game is already on Splitwise; posting again only saves that here.')

@@ -255,7 +255,8 @@ const axeSource = readFileSync(
  */
 async function findings(page: Page): Promise<string[]> {
   await page.waitForTimeout(500);
-  await page.addScriptTag({ content: axeSource });
+  // Evaluated, not added as a script element, which the content security policy refuses.
+  await page.evaluate(axeSource);
   return page.evaluate(async () => {
     type Found = { id: string; nodes: { target: string[] }[] };
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: Found[] }> } }).axe;

@@ -5,9 +5,6 @@ import type { Plugin } from 'vite';
 
 const workerFile = 'sw.js';
 
-/** Fallback font formats that browsers with woff2 never fetch. */
-const unusedFonts = /\.(ttf|woff|eot)$|Phosphor[^/]*\.svg$/;
-
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -17,7 +14,7 @@ function filesUnder(dir: string): string[] {
 
 /**
  * Builds the service worker from its source as `sw.js` and writes into it the build's precache
- * list (every emitted file and every public file, less test pages and unused font formats) with a
+ * list (every emitted file and every public file, less those `skip` names) with a
  * version that changes whenever a file's name or a public file's content does.
  */
 export function precacheServiceWorker(source: string, skip: (file: string) => boolean): Plugin {
@@ -43,7 +40,7 @@ export function precacheServiceWorker(source: string, skip: (file: string) => bo
           })
         : [];
       const files = [...Object.keys(bundle), ...publicFiles]
-        .filter((file) => file !== workerFile && !unusedFonts.test(file) && !skip(file))
+        .filter((file) => file !== workerFile && !skip(file))
         .sort();
       for (const file of files) hash.update(file);
       const manifest = { version: hash.digest('hex').slice(0, 16), files };

@@ -5,8 +5,6 @@ import type { Plugin } from 'vite';
 
 /** Files worth compressing; images, fonts and sounds are compressed already. */
 const compressible = /\.(html|js|mjs|css|wasm|svg|json|webmanifest|txt)$/;
-/** The icon font's SVG fallback, which browsers with woff2 never fetch. */
-const unusedFont = /Phosphor[^/]*\.svg$/;
 const smallest = 1024;
 
 function filesUnder(dir: string): string[] {
@@ -29,9 +27,7 @@ export function precompressBuild(): Plugin {
       outDir = config.build.outDir;
     },
     closeBundle() {
-      for (const path of filesUnder(outDir).filter(
-        (file) => compressible.test(file) && !unusedFont.test(file),
-      )) {
+      for (const path of filesUnder(outDir).filter((file) => compressible.test(file))) {
         const bytes = readFileSync(path);
         if (bytes.length < smallest) continue;
         const copies: [string, Buffer][] = [

@@ -1,8 +1,19 @@
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { securityHeaders } from './security_headers.ts';
 import { splitwiseForwarder } from './splitwise_forwarder.ts';
+
+/** What one client may hold of the server. */
+export interface ConnectionLimits {
+  /** Time a client has to send a whole request, headers and body; the answer may take longer. */
+  readonly requestTimeoutMs: number;
+  /** Connections open at once; one more is closed as it comes. */
+  readonly maxConnections: number;
+}
+
+const defaultLimits: ConnectionLimits = { requestTimeoutMs: 10_000, maxConnections: 100 };
 
 export interface ServerOptions {
   distDir: string;
@@ -10,23 +21,56 @@ export interface ServerOptions {
   https?: { cert: Buffer | string; key: Buffer | string };
   /** Where the Splitwise calls go; Splitwise itself unless a test points elsewhere. */
   splitwiseUpstream?: string;
+  limits?: Partial<ConnectionLimits>;
 }
+
+/** Files whose names change with their content; a browser may keep them for good. */
+const immutableCache = 'public, max-age=31536000, immutable';
 
 /**
  * The app's server: the built files, sent precompressed (brotli, else gzip) to a browser that
- * takes them. Routes of their own are registered here as Fastify plugins.
+ * takes them, every answer with the security headers. Routes of their own are registered here as
+ * Fastify plugins.
  */
 export async function buildServer({
   distDir,
   https,
   splitwiseUpstream,
+  limits,
 }: ServerOptions): Promise<FastifyInstance> {
   const root = resolve(distDir);
-  if (!existsSync(resolve(root, 'index.html'))) {
+  const indexFile = resolve(root, 'index.html');
+  if (!existsSync(indexFile)) {
     throw new Error(`No built app in ${root}: run "npm run build" first.`);
   }
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, ...(https ? { https } : {}) });
-  await app.register(fastifyStatic, { root, index: ['index.html'], preCompressed: true });
+  const { requestTimeoutMs, maxConnections } = { ...defaultLimits, ...limits };
+  const timeouts = {
+    requestTimeout: requestTimeoutMs,
+    headersTimeout: requestTimeoutMs,
+    // Node looks for overdue requests only this often (30 s unless told).
+    connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeoutMs / 4)),
+  };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    requestTimeout: requestTimeoutMs,
+    ...(https ? { https: { ...https, ...timeouts } } : { http: timeouts }),
+  });
+  app.server.maxConnections = maxConnections;
+
+  const headers = securityHeaders(readFileSync(indexFile, 'utf8'));
+  app.addHook('onSend', async (_request, reply) => {
+    reply.headers(headers);
+  });
+  const assets = resolve(root, 'assets') + sep;
+  await app.register(fastifyStatic, {
+    root,
+    index: ['index.html'],
+    preCompressed: true,
+    setHeaders: (reply, path) => {
+      if (path.startsWith(assets)) reply.header('cache-control', immutableCache);
+    },
+  });
   await app.register(splitwiseForwarder, { upstream: splitwiseUpstream });
   return app;
 }

@@ -1,6 +1,7 @@
 import { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { forwarderHeader } from '../src/splitwise/forwarder.ts';
 import { type FakeSplitwise, jsonAnswer, startFakeSplitwise } from '../src/splitwise/testing.ts';
 import { splitwiseForwarder } from './splitwise_forwarder.ts';
 
@@ -55,6 +56,7 @@ describe('the three calls', () => {
         body: method === 'POST' ? form : undefined,
       });
       expect(response.status).toBe(200);
+      expect(response.headers.get(forwarderHeader)).toBe('1');
       const [request] = fake.requests;
       expect(fake.requests).toHaveLength(1);
       expect(request?.method).toBe(method);
@@ -84,6 +86,12 @@ describe('the three calls', () => {
   });
 });
 
+test('answers outside the forwarder are not marked as its own', async () => {
+  const response = await call('/ping');
+  expect(await response.text()).toBe('pong');
+  expect(response.headers.has(forwarderHeader)).toBe(false);
+});
+
 describe('refused', () => {
   test.each([
     ['POST', '/splitwise/api/v3.0/get_current_user'],
@@ -98,6 +106,7 @@ describe('refused', () => {
   ])('%s %s is not found and never reaches Splitwise', async (method, path) => {
     const response = await call(path, { method });
     expect(response.status).toBe(404);
+    expect(response.headers.get(forwarderHeader)).toBe('1');
     expect(fake.requests).toHaveLength(0);
   });
 
@@ -108,6 +117,7 @@ describe('refused', () => {
       body: `description=${'x'.repeat(2000)}`,
     });
     expect(response.status).toBe(413);
+    expect(response.headers.get(forwarderHeader)).toBe('1');
     expect(fake.requests).toHaveLength(0);
   });
 
@@ -118,6 +128,7 @@ describe('refused', () => {
       body: '{"cost":"1.00"}',
     });
     expect(response.status).toBe(415);
+    expect(response.headers.get(forwarderHeader)).toBe('1');
     expect(fake.requests).toHaveLength(0);
   });
 });
@@ -127,6 +138,7 @@ describe('when Splitwise fails', () => {
     fake.answer('get_current_user', { hang: true });
     const response = await call('/splitwise/api/v3.0/get_current_user');
     expect(response.status).toBe(504);
+    expect(response.headers.get(forwarderHeader)).toBe('1');
     expect(await response.json()).toEqual({
       errors: { base: ['Splitwise did not answer in time'] },
     });
@@ -138,6 +150,7 @@ describe('when Splitwise fails', () => {
     await lonely.register(splitwiseForwarder, { upstream: 'http://127.0.0.1:9' });
     const response = await lonely.inject({ method: 'GET', url: '/splitwise/api/v3.0/get_friends' });
     expect(response.statusCode).toBe(502);
+    expect(response.headers[forwarderHeader]).toBe('1');
     expect(response.json()).toEqual({ errors: { base: ['Could not reach Splitwise'] } });
     await lonely.close();
   });

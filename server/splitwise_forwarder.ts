@@ -1,11 +1,13 @@
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { forwarderHeader, forwarderPrefix } from '../src/splitwise/forwarder.ts';
 
 /**
  * Forwards the app's three Splitwise calls, which the browser may not make across origins, from
  * the same-origin prefix "/splitwise" to Splitwise. Only the caller's Authorization header (and a
- * POST's form content type) goes on; nothing of a request or an answer is ever logged.
+ * POST's form content type) goes on; nothing of a request or an answer is ever logged. Every answer
+ * under the prefix, Splitwise's or the forwarder's own, is marked as coming through it.
  */
 export interface SplitwiseForwarderOptions {
   /** Where the API paths are appended; Splitwise itself unless a test points elsewhere. */
@@ -15,7 +17,6 @@ export interface SplitwiseForwarderOptions {
 }
 
 export const splitwiseHost = 'https://secure.splitwise.com';
-export const forwarderPrefix = '/splitwise';
 
 const routes = [
   ['GET', 'get_current_user'],
@@ -89,6 +90,9 @@ export async function splitwiseForwarder(
     bodyLimit = 32 * 1024,
   }: SplitwiseForwarderOptions,
 ): Promise<void> {
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header(forwarderHeader, '1');
+  });
   // A form is the only body taken, and it is passed on as the bytes it came as.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(formType, { parseAs: 'buffer', bodyLimit }, (_request, body, done) =>

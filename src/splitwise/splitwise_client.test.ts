@@ -1,25 +1,34 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import {
   buildExpenseBody,
+  notForwardedMessage,
   SplitwiseClient,
   SplitwiseException,
   type SplitwiseShare,
   SplitwiseUser,
   timeoutMessage,
 } from './splitwise_client.ts';
-import { type FakeSplitwise, jsonAnswer, startFakeSplitwise } from './testing.ts';
+import {
+  type FakeSplitwise,
+  type ForwardedFake,
+  jsonAnswer,
+  startForwardedFake,
+} from './testing.ts';
 
+// Through the app's forwarder, as the app reaches Splitwise.
+let served: ForwardedFake;
 let fake: FakeSplitwise;
 beforeAll(async () => {
-  fake = await startFakeSplitwise();
+  served = await startForwardedFake();
+  fake = served.fake;
 });
-afterAll(() => fake.close());
+afterAll(() => served.close());
 beforeEach(() => {
   fake.requests.length = 0;
 });
 
 const client = (options: { timeoutMs?: number } = {}) =>
-  new SplitwiseClient('key-123', { baseUrl: fake.url, ...options });
+  new SplitwiseClient('key-123', { baseUrl: served.baseUrl, ...options });
 
 /** The failure of a call, which must fail. */
 async function failure(call: Promise<unknown>): Promise<unknown> {
@@ -123,12 +132,40 @@ describe('decoding an answer', () => {
   });
 });
 
+describe('an answer that does not come through the app’s server', () => {
+  test.each([
+    ['a 404 page', 404, 'text/html', '<!doctype html><h1>Not found</h1>'],
+    ['the app’s own page, served for every path', 200, 'text/html', '<!doctype html><title>Q'],
+    ['a refusal of the host', 401, 'text/plain', 'Unauthorized'],
+    ['JSON that reads like Splitwise’s', 200, 'application/json', '{"user":{"id":1}}'],
+  ])('%s says the link works only through it', async (_, status, contentType, body) => {
+    const http = async () =>
+      new Response(body, { status, headers: { 'content-type': contentType } });
+    const error = await failure(new SplitwiseClient('key-123', { http }).currentUser());
+    expect(error).toBeInstanceOf(SplitwiseException);
+    expect(String(error)).toBe(notForwardedMessage);
+  });
+});
+
 describe('requests', () => {
-  test('each carries only the bearer key of its own and has no query string', async () => {
+  test('each goes to its path with no query string and carries only the bearer key', async () => {
+    const urls: string[] = [];
+    const recording = new SplitwiseClient('key-123', {
+      baseUrl: served.baseUrl,
+      http: (url, init) => {
+        urls.push(url);
+        return fetch(url, init);
+      },
+    });
     fake.answer('get_friends', jsonAnswer({ friends: [] }));
-    await client().currentUser();
-    await client().friends();
-    await client().createExpense(new Map([['cost', '1.00']]));
+    await recording.currentUser();
+    await recording.friends();
+    await recording.createExpense(new Map([['cost', '1.00']]));
+    expect(urls).toEqual(
+      ['get_current_user', 'get_friends', 'create_expense'].map(
+        (path) => `${served.baseUrl}/api/v3.0/${path}`,
+      ),
+    );
     expect(fake.requests.map((r) => [r.method, r.url, r.headers.authorization])).toEqual([
       ['GET', '/api/v3.0/get_current_user', 'Bearer key-123'],
       ['GET', '/api/v3.0/get_friends', 'Bearer key-123'],

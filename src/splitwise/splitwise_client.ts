@@ -1,3 +1,5 @@
+import { forwarderHeader, forwarderPrefix } from './forwarder.ts';
+
 /**
  * The Splitwise REST client (API v3.0): the key's owner, the owner's friends, and one new expense.
  * Requests go to the app's own server, which forwards exactly these three calls to Splitwise; the
@@ -15,6 +17,10 @@ export class SplitwiseException extends Error {
 
 /** Shown when Splitwise (or the app's server in front of it) does not answer in time. */
 export const timeoutMessage = 'Splitwise did not answer in time';
+
+/** Shown when the answer comes from a server that is not the app's own (a static host, say). */
+export const notForwardedMessage =
+  'The Splitwise link works only through Quorvel’s own server (npm start)';
 
 export interface SplitwiseUser {
   readonly id: number;
@@ -154,7 +160,7 @@ async function _decode(response: Response): Promise<Record<string, unknown>> {
 export type HttpClient = (url: string, init: RequestInit) => Promise<Response>;
 
 export interface SplitwiseClientOptions {
-  /** Where the three API paths are appended: the app's forwarder by default. */
+  /** Where the three API paths are appended: the app's forwarder on this origin by default. */
   readonly baseUrl?: string;
   readonly http?: HttpClient;
   /** A request that has not been answered by then fails with `timeoutMessage`. */
@@ -172,7 +178,7 @@ export class SplitwiseClient {
 
   constructor(
     readonly apiKey: string,
-    { baseUrl = '/splitwise', http, timeoutMs = defaultTimeoutMs }: SplitwiseClientOptions = {},
+    { baseUrl = forwarderPrefix, http, timeoutMs = defaultTimeoutMs }: SplitwiseClientOptions = {},
   ) {
     this.baseUrl = baseUrl;
     this.http = http ?? ((url, init) => fetch(url, init));
@@ -235,6 +241,8 @@ export class SplitwiseClient {
         body: form?.toString(),
         signal: abort.signal,
       });
+      // Anything but the app's forwarder (a 404 page, the app's own page) is not Splitwise.
+      if (!response.headers.has(forwarderHeader)) throw new SplitwiseException(notForwardedMessage);
       return await _decode(response);
     } catch (error) {
       if (timedOut) throw new SplitwiseException(timeoutMessage);

@@ -1,4 +1,6 @@
 import Fastify from 'fastify';
+import { splitwiseForwarder } from '../../server/splitwise_forwarder.ts';
+import { forwarderPrefix } from './forwarder.ts';
 
 /** What the fake answers to one request; `hang` never answers, `after` answers once it settles. */
 export interface FakeAnswer {
@@ -80,6 +82,32 @@ export async function startFakeSplitwise(): Promise<FakeSplitwise> {
     answer: (path, answer) => answers.set(path, answer),
     requestsTo: (path) => requests.filter((r) => r.url.startsWith(`/api/v3.0/${path}`)),
     close: () => app.close(),
+  };
+}
+
+export interface ForwardedFake {
+  readonly fake: FakeSplitwise;
+  /** The origin of the app's forwarder in front of the fake. */
+  readonly origin: string;
+  /** Where a client's API paths go: the forwarder's prefix on that origin. */
+  readonly baseUrl: string;
+  close(): Promise<void>;
+}
+
+/** A fake Splitwise behind the app's own forwarder, both on 127.0.0.1, as the app reaches it. */
+export async function startForwardedFake({ timeoutMs = 20_000 } = {}): Promise<ForwardedFake> {
+  const fake = await startFakeSplitwise();
+  const app = Fastify({ forceCloseConnections: true });
+  await app.register(splitwiseForwarder, { upstream: fake.url, timeoutMs });
+  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    fake,
+    origin,
+    baseUrl: `${origin}${forwarderPrefix}`,
+    async close() {
+      await app.close();
+      await fake.close();
+    },
   };
 }
 

@@ -17,6 +17,7 @@ import {
   AppCard,
   ChipShower,
   confirmSheet,
+  type Glyph,
   Icon,
   PrimaryButton,
   SecondaryButton,
@@ -104,7 +105,7 @@ type LoadState =
 
 const infoText: CSSProperties = { margin: 0, fontSize: textSize(14.5), lineHeight: 1.45 };
 
-function InfoCard({ glyph, children }: { glyph: string; children: ReactNode }) {
+function InfoCard({ glyph, children }: { glyph: Glyph; children: ReactNode }) {
   return (
     <AppCard padding="14px 16px">
       <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>

@@ -1,15 +1,11 @@
-import '@phosphor-icons/web/regular/style.css';
-import '@phosphor-icons/web/fill/style.css';
-import '@phosphor-icons/web/bold/style.css';
+import './icon_font.css';
 import type { CSSProperties } from 'react';
+import { type IconName, iconCodePoints } from './icon_names.ts';
 
 export type IconWeight = 'regular' | 'fill' | 'bold';
 
-/**
- * A glyph of the icon font: its code point (the three weights share them), or its name in the
- * font's catalogue ("house", "caret-left").
- */
-export type Glyph = number | string;
+/** A glyph of the icon font: its code point (the three weights share them), or its name. */
+export type Glyph = number | IconName;
 
 /** Glyphs the kit itself draws, named by their role. */
 export const glyphs = {
@@ -19,10 +15,10 @@ export const glyphs = {
   close: 0xe4f6,
 } as const;
 
-const weightClass: Record<IconWeight, string> = {
-  regular: 'ph',
-  fill: 'ph-fill',
-  bold: 'ph-bold',
+const fontFamily: Record<IconWeight, string> = {
+  regular: 'Phosphor',
+  fill: 'Phosphor-Fill',
+  bold: 'Phosphor-Bold',
 };
 
 export interface IconProps {
@@ -37,20 +33,27 @@ export interface IconProps {
 }
 
 export function Icon({ glyph, weight = 'regular', size = 24, color, label, style }: IconProps) {
-  const byName = typeof glyph === 'string';
   const props = {
-    className: byName ? `${weightClass[weight]} ph-${glyph}` : weightClass[weight],
     style: {
       display: 'inline-block',
+      fontFamily: fontFamily[weight],
+      fontStyle: 'normal',
+      fontWeight: 'normal',
       fontSize: size,
       width: '1em',
       height: '1em',
       lineHeight: 1,
+      letterSpacing: 0,
+      textTransform: 'none',
       flex: 'none',
       color,
       ...style,
-    },
-    children: byName ? null : String.fromCodePoint(glyph),
+    } satisfies CSSProperties,
+    // A named icon draws as generated content, out of the element's text, as the font's own
+    // stylesheet drew it.
+    ...(typeof glyph === 'number'
+      ? { children: String.fromCodePoint(glyph) }
+      : { 'data-icon': String.fromCodePoint(iconCodePoints[glyph]) }),
   };
   return label ? (
     <span role="img" aria-label={label} {...props} />

@@ -71,9 +71,10 @@ export async function startQuorvel(options: StartOptions): Promise<StartedApp> {
 export function animatePaletteSwitches(): void {
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
-      const style = document.createElement('style');
-      style.textContent = themeTransitionCss();
-      document.head.append(style);
+      // A constructed sheet, not a <style> element, which the content security policy refuses.
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(themeTransitionCss());
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
     }),
   );
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { AppDatabase } from '../../data/database.ts';
 import type { Game, Player } from '../../data/rows.ts';
+import type { Preferences } from '../../platform/preferences.ts';
 import type { SplitwiseClient, SplitwiseUser } from '../../splitwise/splitwise_client.ts';
 import { color, textSize } from '../../theme.ts';
 import { money } from '../../util.ts';
@@ -26,6 +27,8 @@ export interface MatchSheetProps {
   readonly sheet: SheetHandle<boolean>;
   readonly session: PostSession;
   readonly db: AppDatabase;
+  /** Where an expense made but not yet written back is remembered. */
+  readonly prefs: Preferences;
   readonly client: SplitwiseClient;
   readonly game: Game;
   readonly nets: ReadonlyMap<string, number>;
@@ -121,6 +124,7 @@ export function MatchSheet({
   sheet,
   session,
   db,
+  prefs,
   client,
   game,
   nets,
@@ -128,7 +132,7 @@ export function MatchSheet({
   people,
 }: MatchSheetProps) {
   const route = useRoute();
-  const made = unsavedExpense(db, game.id, nets);
+  const made = unsavedExpense(prefs, game, nets);
   const [choice, setChoice] = useState<Choice>(
     () => made?.choice ?? guessChoice(nets, players, people),
   );
@@ -143,7 +147,7 @@ export function MatchSheet({
     if (!route.isShown()) return;
     void submission.run(async () => {
       setError(undefined);
-      const posting = postGame({ db, client, game, nets, choice });
+      const posting = postGame({ db, prefs, client, game, nets, choice });
       session.posting = posting.catch(() => {});
       try {
         await posting;

@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import Fastify from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { memorySecureStore, setSecureStoreForTesting } from '../../platform/secure_store.ts';
 import { apiKeyEntry } from '../../splitwise/key_store.ts';
+import { notForwardedMessage } from '../../splitwise/splitwise_client.ts';
 import { type FakeSplitwise, fakeOwner, jsonAnswer } from '../../splitwise/testing.ts';
 import { cssVarName } from '../../theme.ts';
 import { renderAppNavigator } from '../kit/sheet_harness.tsx';
 import { SplitwiseCard } from './splitwise_card.tsx';
-import { serveFakeSplitwise } from './test_server.ts';
+import { movePageTo, serveFakeSplitwise } from './test_server.ts';
 
 let server: Awaited<ReturnType<typeof serveFakeSplitwise>>;
 let fake: FakeSplitwise;
@@ -123,6 +125,31 @@ describe('Save and test', () => {
     expect(field().value).toBe('wrong');
     expect(pill('Connected')).not.toBeNull();
   });
+
+  test.each([
+    ['a 404 page', 404],
+    ['the app’s page for every path', 200],
+  ])(
+    'where another server serves the app and answers with %s, says the link needs Quorvel’s own',
+    async (_, status) => {
+      const other = Fastify();
+      other.setNotFoundHandler((_request, reply) =>
+        reply.code(status).type('text/html').send('<!doctype html><title>Quorvel</title>'),
+      );
+      movePageTo(await other.listen({ host: '127.0.0.1', port: 0 }));
+      try {
+        await openCard('old-key');
+        await saveAndTest('key-1');
+        await waitFor(() => expect(statusText()).toBe(notForwardedMessage));
+        expect(statusColor()).toBe(`var(${cssVarName('loss')})`);
+        expect(store.entries.get(apiKeyEntry)).toBe('old-key');
+        expect(fake.requests).toHaveLength(0);
+      } finally {
+        movePageTo(server.origin);
+        await other.close();
+      }
+    },
+  );
 
   test('a second tap while checking sends no second test', async () => {
     await openCard();

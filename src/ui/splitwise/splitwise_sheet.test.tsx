@@ -4,6 +4,12 @@ import type { AppDatabase } from '../../data/database.ts';
 import type { Game, Player } from '../../data/rows.ts';
 import { openTestDatabase } from '../../data/testing.ts';
 import { StateError } from '../../errors.ts';
+import {
+  type KeyValueStorage,
+  memoryStorage,
+  setPreferencesForTesting,
+  storagePreferences,
+} from '../../platform/preferences.ts';
 import { memorySecureStore, setSecureStoreForTesting } from '../../platform/secure_store.ts';
 import { KeyStore } from '../../splitwise/key_store.ts';
 import { type FakeSplitwise, fakeOwner, jsonAnswer } from '../../splitwise/testing.ts';
@@ -34,8 +40,15 @@ let app: ReturnType<typeof renderAppNavigator>;
 let db: AppDatabase;
 let game: Game;
 let ids: { ann: number; ben: number; cy: number; dee: number };
+let storage: ReturnType<typeof memoryStorage>;
+
+/** The preferences as a fresh page load opens them: a new store over the same storage. */
+const reloadPreferences = (over: KeyValueStorage = storage) =>
+  setPreferencesForTesting(storagePreferences(over));
 
 beforeEach(async () => {
+  storage = memoryStorage();
+  reloadPreferences();
   setSecureStoreForTesting(memorySecureStore());
   await KeyStore.write('key-1');
   fake.requests.length = 0;
@@ -58,6 +71,7 @@ afterEach(async () => {
   app.dispose();
   await db.close();
   setSecureStoreForTesting(undefined);
+  setPreferencesForTesting(undefined);
 });
 
 async function playerMap(): Promise<Map<number, Player>> {
@@ -289,15 +303,65 @@ describe('a failure after the expense was made', () => {
     expect((await db.getGame(game.id)).splitwiseExpenseId).toBe(555);
   });
 
-  test('a sheet opened again keeps the made expense and its people, and posts nothing new', async () => {
+  /** Posts once with the game's expense id failing to be written, then dismisses the sheet. */
+  async function postFailingWriteBack(): Promise<void> {
     vi.spyOn(db, 'markPosted').mockRejectedValueOnce(new StateError('The disk is full'));
-    const { answer: first } = await send();
+    const { answer } = await send();
     await screen.findByRole('dialog');
     await post();
     await screen.findByRole('alert');
     pressEscape();
-    await expect(first).resolves.toBe(false);
+    await expect(answer).resolves.toBe(false);
     await sheetGone();
+  }
+
+  test.each([
+    { what: 'across a reload', before: () => {}, between: () => reloadPreferences() },
+    {
+      what: 'for the session where the preferences cannot be written',
+      before: () => {
+        storage.setItem = () => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        };
+      },
+      between: () => {},
+    },
+  ])(
+    'the made expense is remembered $what: posting again only writes back',
+    async ({ before, between }) => {
+      before();
+      await postFailingWriteBack();
+      between();
+      const { answer } = await send();
+      await screen.findByText(
+        'This game is already on Splitwise; posting again only saves that here.',
+      );
+      await post();
+      await expect(answer).resolves.toBe(true);
+      expect(fake.requestsTo('create_expense')).toHaveLength(1);
+      expect((await db.getGame(game.id)).splitwiseExpenseId).toBe(555);
+      expect(storage.entries.has('splitwise_unsaved_expenses')).toBe(false);
+    },
+  );
+
+  test('an expense made from other balances is not this settlement’s: posting makes a new one', async () => {
+    await postFailingWriteBack();
+    reloadPreferences();
+    fake.answer('create_expense', jsonAnswer({ expenses: [{ id: 556 }] }));
+    const reopened = new Map([...nets()].map(([key, cents]) => [key, cents * 2]));
+    const { answer } = await send({ nets: reopened });
+    await screen.findByRole('dialog');
+    expect(
+      screen.queryByText('This game is already on Splitwise; posting again only saves that here.'),
+    ).toBeNull();
+    await post();
+    await expect(answer).resolves.toBe(true);
+    expect(fake.requestsTo('create_expense')).toHaveLength(2);
+    expect((await db.getGame(game.id)).splitwiseExpenseId).toBe(556);
+  });
+
+  test('a sheet opened again keeps the made expense and its people, and posts nothing new', async () => {
+    await postFailingWriteBack();
     const { answer: second } = await send();
     await waitFor(() =>
       within(openSheet()).getByText(

@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../../data/database.ts';
 import type { Game, Player } from '../../data/rows.ts';
+import { getPreferences } from '../../platform/preferences.ts';
 import { KeyStore } from '../../splitwise/key_store.ts';
 import { SplitwiseClient, type SplitwiseUser } from '../../splitwise/splitwise_client.ts';
 import { showAppSheet, showError, showToast } from '../kit/index.ts';
@@ -33,6 +34,7 @@ export async function sendToSplitwise(
     }
     // A post that ended after an earlier answer may have marked the game already.
     if (await posted()) return shown();
+    const prefs = await getPreferences();
     const client = new SplitwiseClient(key);
     let people: SplitwiseUser[];
     try {
@@ -50,6 +52,7 @@ export async function sendToSplitwise(
           sheet={sheet}
           session={session}
           db={db}
+          prefs={prefs}
           client={client}
           game={game}
           nets={nets}
