@@ -333,7 +333,8 @@ describe('a failure after the expense was made', () => {
       await postFailingWriteBack();
       between();
       const { answer } = await send();
-      await screen.findByText(
+      await screen.findByRole('dialog');
+      within(openSheet()).getByText(
         'This game is already on Splitwise; posting again only saves that here.',
       );
       await post();
@@ -352,7 +353,9 @@ describe('a failure after the expense was made', () => {
     const { answer } = await send({ nets: reopened });
     await screen.findByRole('dialog');
     expect(
-      screen.queryByText('This game is already on Splitwise; posting again only saves that here.'),
+      within(openSheet()).queryByText(
+        'This game is already on Splitwise; posting again only saves that here.',
+      ),
     ).toBeNull();
     await post();
     await expect(answer).resolves.toBe(true);
