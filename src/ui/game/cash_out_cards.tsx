@@ -5,7 +5,16 @@ import { color, textSize } from '../../theme.ts';
 import { money } from '../../util.ts';
 import { CrossFade } from '../kit/cross_fade.tsx';
 import { easeOut, easeOutCubic } from '../kit/curves.ts';
-import { AppCard, Avatar, CountUp, type Glyph, Icon, Segmented, SelectChip } from '../kit/index.ts';
+import {
+  AppCard,
+  Avatar,
+  CountUp,
+  type Glyph,
+  Icon,
+  oneLine,
+  Segmented,
+  SelectChip,
+} from '../kit/index.ts';
 import {
   noTipReceiverText,
   previewLines,
@@ -270,13 +279,15 @@ export function FixCard({
               style={{
                 display: 'flex',
                 justifyContent: 'space-between',
+                gap: 12,
                 padding: '5px 0',
                 fontSize: textSize(15),
               }}
             >
-              <span style={{ fontWeight: 500 }}>{nameIn(names, key)}</span>
+              <span style={{ ...oneLine, fontWeight: 500 }}>{nameIn(names, key)}</span>
               <span
                 style={{
+                  flex: 'none',
                   fontWeight: 600,
                   fontVariantNumeric: 'tabular-nums',
                   color: cents > 0 ? color('win') : color('loss'),

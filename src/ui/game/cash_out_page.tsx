@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { color, textSize } from '../../theme.ts';
-import { AppCard, Avatar, PrimaryButton, reveal } from '../kit/index.ts';
+import { AppCard, Avatar, CardColumn, oneLine, PrimaryButton, reveal } from '../kit/index.ts';
 import { CountMicButton } from '../voice/mic_button.tsx';
 import { FixCard, OptionsCard, type SeatedPlayer, Summary } from './cash_out_cards.tsx';
 import { type CashOutController, type ChipFieldView, useCashOut } from './cash_out_controller.tsx';
@@ -30,17 +30,7 @@ function ChipCard({
     <AppCard elevated padding="12px 14px" color={highlighted ? color('feltSoft') : undefined}>
       <label style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <Avatar name={field.name} size={44} />
-        <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            fontSize: textSize(17),
-            fontWeight: 600,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <span style={{ ...oneLine, flex: 1, fontSize: textSize(17), fontWeight: 600 }}>
           {field.name}
         </span>
         <span
@@ -126,7 +116,7 @@ function CashOutView({ cash }: { readonly cash: CashOutController }) {
         How much is each player holding? Type the cash value of their chips, or tap the mic and say
         it: “Sam 60, Priya 30”.
       </p>
-      <div style={{ display: 'grid', gap: 10 }}>
+      <CardColumn gap={10}>
         {byName(fields, nameOf).map((field, index) =>
           reveal(
             <ChipCard
@@ -139,8 +129,8 @@ function CashOutView({ cash }: { readonly cash: CashOutController }) {
             { step: 40 },
           ),
         )}
-      </div>
-      <div style={{ display: 'grid', gap: 14, marginTop: 16 }}>
+      </CardColumn>
+      <CardColumn gap={14} style={{ marginTop: 16 }}>
         <Summary
           boughtIn={values.totalIn}
           counted={values.counted}
@@ -173,7 +163,7 @@ function CashOutView({ cash }: { readonly cash: CashOutController }) {
           onTipValue={(tipValue) => cash.choose((c) => ({ ...c, tipValue }))}
           onTipReceiver={(tipReceiver) => cash.choose((c) => ({ ...c, tipReceiver }))}
         />
-      </div>
+      </CardColumn>
     </PageFrame>
   );
 }

@@ -2,7 +2,7 @@
 export { AmountField, type AmountFieldProps } from './amount_field.tsx';
 export { Avatar, AvatarStack, avatarColorIndex, avatarInitial } from './avatar.tsx';
 export { PrimaryButton, RoundBtn, SecondaryButton } from './buttons.tsx';
-export { AppCard, HeroCard, StatTile } from './cards.tsx';
+export { AppCard, CardColumn, HeroCard, StatTile } from './cards.tsx';
 export { LineChart } from './charts/line_chart.tsx';
 export { NightBars } from './charts/night_bars.tsx';
 export { chipColorFor } from './chips/chip_painter.ts';
@@ -17,7 +17,7 @@ export { CountUp } from './count_up.tsx';
 export { pulse, reveal } from './effects.tsx';
 export { EmptyState } from './empty_state.tsx';
 export { type Glyph, glyphs, Icon, type IconWeight } from './icon.tsx';
-export { Pill, RowTitle, SectionLabel, TopBar } from './labels.tsx';
+export { oneLine, Pill, RowTitle, SectionLabel, TopBar } from './labels.tsx';
 export { type ShownRow, useLeavingRows } from './leaving_rows.ts';
 export { Pressable } from './pressable.tsx';
 export { askAmount, confirmSheet } from './prompts.tsx';
