@@ -9,6 +9,7 @@ import {
   AppCard,
   Avatar,
   CountUp,
+  FitWidth,
   type Glyph,
   Icon,
   oneLine,
@@ -94,20 +95,21 @@ export function Summary({ boughtIn, counted, banked, difference, allFilled }: Su
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}>
-        <div>
+        <div style={{ flex: 1, minWidth: 0 }}>
           <Caption text="COUNTED" />
-          <CountUp
-            cents={counted}
-            style={{
-              display: 'block',
-              marginTop: 4,
-              fontSize: textSize(30),
-              fontWeight: 600,
-              color: status.state === 'balanced' ? color('onSoft') : color('ink'),
-            }}
-          />
+          {/* Shrinks to fit beside the amount bought in. */}
+          <FitWidth style={{ marginTop: 4 }}>
+            <CountUp
+              cents={counted}
+              style={{
+                fontSize: textSize(30),
+                fontWeight: 600,
+                color: status.state === 'balanced' ? color('onSoft') : color('ink'),
+              }}
+            />
+          </FitWidth>
         </div>
-        <div style={{ textAlign: 'right' }}>
+        <div style={{ flex: 'none', textAlign: 'right' }}>
           <Caption text="BOUGHT IN" />
           <div
             style={{

@@ -6,6 +6,7 @@ import {
   AppCard,
   Avatar,
   CountUp,
+  FitWidth,
   HeroCard,
   Icon,
   oneLine,
@@ -175,18 +176,14 @@ export function Hero({ game, pot, winnerName, winnerBalance }: HeroProps) {
                 {winnerName}
               </span>
             </div>
-            <CountUp
-              cents={winnerBalance}
-              sign
-              fromZero
-              style={{
-                display: 'block',
-                marginTop: 2,
-                fontSize: textSize(46),
-                fontWeight: 600,
-                letterSpacing: -0.8,
-              }}
-            />
+            <FitWidth style={{ marginTop: 2 }}>
+              <CountUp
+                cents={winnerBalance}
+                sign
+                fromZero
+                style={{ fontSize: textSize(46), fontWeight: 600, letterSpacing: -0.8 }}
+              />
+            </FitWidth>
           </>
         )}
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 14 }}>
