@@ -396,7 +396,7 @@ export function OptionsCard({
           ))}
         </output>
       )}
-      {tipMode !== TipMode.none && tipReceiver === null ? (
+      {lines === null && tipMode !== TipMode.none && tipReceiver === null ? (
         <p
           role="alert"
           style={{
