@@ -23,6 +23,7 @@ export { type ShownRow, useLeavingRows } from './leaving_rows.ts';
 export { Pressable } from './pressable.tsx';
 export { askAmount, confirmSheet } from './prompts.tsx';
 export { RollingNumber } from './rolling_number.tsx';
+export { shareFileAndTell } from './share_file.ts';
 export { type SheetHandle, showAppSheet } from './sheet.tsx';
 export { SkeletonBox } from './skeleton.tsx';
 export { SwipeToDelete, type SwipeToDeleteProps } from './swipe_to_delete.tsx';
