@@ -1,22 +1,12 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { type ShareRoute, shareFile } from '../../platform/share.ts';
 import { shareFileAndTell } from './share_file.ts';
-import { renderAppNavigator } from './sheet_harness.tsx';
-import { toastFadeMs, toastMs } from './toast.tsx';
+import { toastsEachTest } from './sheet_harness.tsx';
 
 vi.mock('../../platform/share.ts', () => ({ shareFile: vi.fn() }));
 
-let app: ReturnType<typeof renderAppNavigator>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  app = renderAppNavigator();
-});
-afterEach(() => {
-  act(() => vi.advanceTimersByTime(toastMs + toastFadeMs * 2));
-  app.dispose();
-  vi.useRealTimers();
-});
+toastsEachTest();
 
 const file = { bytes: new Uint8Array([1]), name: 'quorvel-friday.png', mimeType: 'image/png' };
 

@@ -1,8 +1,9 @@
 import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { fakeHistory } from '../shell/fake_history.ts';
 import { AppNavigator, navigatorKey } from '../shell/navigator.ts';
 import { NavigatorView } from '../shell/navigator_view.tsx';
-import { ToastHost } from './toast.tsx';
+import { ToastHost, toastFadeMs, toastMs } from './toast.tsx';
 
 /** For component tests: the app's navigator and toast host over an empty root page. */
 export function renderAppNavigator() {
@@ -27,4 +28,21 @@ export function renderAppNavigator() {
       navigatorKey.current = undefined;
     },
   };
+}
+
+/**
+ * For tests of toasts: fake timers and the navigator with its toast host in each test; after it
+ * every toast has run out, so the next test starts with none.
+ */
+export function toastsEachTest(): void {
+  let app: ReturnType<typeof renderAppNavigator> | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    app = renderAppNavigator();
+  });
+  afterEach(() => {
+    act(() => vi.advanceTimersByTime(toastMs + toastFadeMs * 2));
+    app?.dispose();
+    vi.useRealTimers();
+  });
 }
