@@ -131,9 +131,15 @@ describe.each([360, 390])('at %i px wide', (width) => {
     await tap(page, 'Finish game');
     await page.getByRole('heading', { name: 'Count chips' }).waitFor();
     // $87,654.12 counted at the table and $12,345.67 banked: a cent short of the pot.
-    const chips = ['50000', '20000', '10000', '7654.12'];
+    const chips = ['49999.99', '20000.01', '10000', '7654.12'];
     for (const [i, amount] of chips.entries()) {
-      await page.getByLabel(`${names[i]}'s chips in dollars`).fill(amount);
+      const field = page.getByLabel(`${names[i]}'s chips in dollars`);
+      await field.fill(amount);
+      // The whole amount shows in its field, none of it scrolled out of sight.
+      await field.blur();
+      await expect
+        .poll(() => field.evaluate((input) => input.scrollWidth - input.clientWidth))
+        .toBeLessThanOrEqual(0);
     }
     await page.getByRole('heading', { name: '$0.01 of chips is missing' }).waitFor();
     await tap(page, 'One player');

@@ -38,7 +38,8 @@ function ChipCard({
             display: 'flex',
             alignItems: 'center',
             boxSizing: 'border-box',
-            width: 118,
+            // Wider only for an amount that would not show whole in the field's 118.
+            minWidth: 118,
             height: 46,
             padding: '0 12px',
             borderRadius: 14,
@@ -47,7 +48,7 @@ function ChipCard({
             fontWeight: 600,
           }}
         >
-          <span aria-hidden style={{ color: color('muted') }}>
+          <span aria-hidden style={{ color: color('muted'), whiteSpace: 'pre' }}>
             ${' '}
           </span>
           <input
@@ -60,7 +61,8 @@ function ChipCard({
             value={field.text}
             onChange={(event) => onText(event.target.value.replace(/[^0-9.]/g, ''))}
             style={{
-              flex: 1,
+              flex: '1 0 auto',
+              fieldSizing: 'content',
               minWidth: 0,
               border: 'none',
               background: 'none',
