@@ -99,7 +99,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${shots}/${n
 const shownTransfers = (page: Page) =>
   page.evaluate(() =>
     [...document.querySelectorAll('span')]
-      .filter((span) => span.childElementCount === 1 && span.textContent?.includes('  pays  '))
+      .filter((span) => span.childElementCount === 2 && span.textContent?.includes('  pays  '))
       .map((span) => ({
         sentence: span.textContent,
         amount: span.nextElementSibling?.textContent,

@@ -140,6 +140,27 @@ describe('sheets in Chromium', () => {
     await expect(focused()).resolves.toBe('Open sheet');
   });
 
+  test("a button's glow has room inside the sheet's scroll area, as wide as the sheet and past the last button", async () => {
+    await open('Open sheet');
+    const room = await dialog().evaluate((sheet) => {
+      const scroller = [...sheet.querySelectorAll<HTMLElement>('*')].find(
+        (element) => getComputedStyle(element).overflowY === 'auto',
+      );
+      const buttons = [...sheet.querySelectorAll('[role=button]')];
+      const last = buttons[buttons.length - 1];
+      if (!scroller || !last) return undefined;
+      const area = scroller.getBoundingClientRect();
+      const panel = sheet.getBoundingClientRect();
+      const button = last.getBoundingClientRect();
+      return {
+        sides: [area.left - panel.left, panel.right - area.right],
+        below: area.bottom - button.bottom,
+      };
+    });
+    expect(room?.sides).toEqual([0, 0]);
+    expect(room?.below).toBeGreaterThanOrEqual(22);
+  });
+
   test('a tall sheet stays on screen and scrolls its content', async () => {
     await open('Tall sheet');
     const box = await dialog().boundingBox();

@@ -297,6 +297,8 @@ test('a backup downloads as an SQLite file and restores into a fresh profile wit
   const two = (n: number) => String(n).padStart(2, '0');
   const stamp = `${today.getFullYear()}-${two(today.getMonth() + 1)}-${two(today.getDate())}`;
   expect(file.suggestedFilename()).toBe(`quorvel-backup-${stamp}.sqlite`);
+  // This browser shares no files: the backup went to the downloads, and the screen says so.
+  await page.getByText(`Saved quorvel-backup-${stamp}.sqlite to your downloads`).waitFor();
   const path = `${shots}/${file.suggestedFilename()}`;
   await file.saveAs(path);
   expect(readFileSync(path).subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');

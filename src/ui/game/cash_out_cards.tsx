@@ -5,7 +5,17 @@ import { color, textSize } from '../../theme.ts';
 import { money } from '../../util.ts';
 import { CrossFade } from '../kit/cross_fade.tsx';
 import { easeOut, easeOutCubic } from '../kit/curves.ts';
-import { AppCard, Avatar, CountUp, type Glyph, Icon, Segmented, SelectChip } from '../kit/index.ts';
+import {
+  AppCard,
+  Avatar,
+  CountUp,
+  FitWidth,
+  type Glyph,
+  Icon,
+  oneLine,
+  Segmented,
+  SelectChip,
+} from '../kit/index.ts';
 import {
   noTipReceiverText,
   previewLines,
@@ -84,22 +94,22 @@ export function Summary({ boughtIn, counted, banked, difference, allFilled }: Su
         transition: `background ${change}, border-color ${change}`,
       }}
     >
-      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 12 }}>
-        <div>
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
           <Caption text="COUNTED" />
-          <CountUp
-            cents={counted}
-            style={{
-              display: 'block',
-              marginTop: 4,
-              fontSize: textSize(30),
-              fontWeight: 600,
-              color: status.state === 'balanced' ? color('onSoft') : color('ink'),
-            }}
-          />
+          {/* Shrinks to fit beside the amount bought in. */}
+          <FitWidth style={{ marginTop: 4 }}>
+            <CountUp
+              cents={counted}
+              style={{
+                fontSize: textSize(30),
+                fontWeight: 600,
+                color: status.state === 'balanced' ? color('onSoft') : color('ink'),
+              }}
+            />
+          </FitWidth>
         </div>
-        {/* Right-aligned also on a line of its own, when the two amounts do not fit side by side. */}
-        <div style={{ textAlign: 'right', marginLeft: 'auto' }}>
+        <div style={{ flex: 'none', textAlign: 'right' }}>
           <Caption text="BOUGHT IN" />
           <div
             style={{
@@ -271,13 +281,15 @@ export function FixCard({
               style={{
                 display: 'flex',
                 justifyContent: 'space-between',
+                gap: 12,
                 padding: '5px 0',
                 fontSize: textSize(15),
               }}
             >
-              <span style={{ fontWeight: 500 }}>{nameIn(names, key)}</span>
+              <span style={{ ...oneLine, fontWeight: 500 }}>{nameIn(names, key)}</span>
               <span
                 style={{
+                  flex: 'none',
                   fontWeight: 600,
                   fontVariantNumeric: 'tabular-nums',
                   color: cents > 0 ? color('win') : color('loss'),
@@ -384,7 +396,7 @@ export function OptionsCard({
           ))}
         </output>
       )}
-      {tipMode !== TipMode.none && tipReceiver === null ? (
+      {lines === null && tipMode !== TipMode.none && tipReceiver === null ? (
         <p
           role="alert"
           style={{

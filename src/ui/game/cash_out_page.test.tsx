@@ -102,13 +102,14 @@ describe('a difference and the options', () => {
     expect(screen.getByText('Choose who receives the tip.')).toBeTruthy();
     expect(finishButton().getAttribute('aria-disabled')).toBe('true');
     tap('Nearest $5');
-    // The rounding box shows, and the warning stays while nobody receives the tip.
-    expect(screen.getByText(/payments? to settle up$/)).toBeTruthy();
+    // One or the other: while nobody receives the tip, the warning and no preview.
     expect(screen.getByText('Choose who receives the tip.')).toBeTruthy();
+    expect(screen.queryByText(/payments? to settle up$/)).toBeNull();
     // Sam is the only winner: the tip comes from him, to priya.
     tap('priya');
     expect(screen.queryByText('Choose who receives the tip.')).toBeNull();
     expect(screen.getByText(/^Tip: \$\d+(\.\d\d)? to priya$/)).toBeTruthy();
+    expect(screen.getByText(/payments? to settle up$/)).toBeTruthy();
     expect(finishButton().getAttribute('aria-disabled')).toBe(null);
   });
 

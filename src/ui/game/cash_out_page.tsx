@@ -1,6 +1,14 @@
 import { useMemo } from 'react';
 import { color, textSize } from '../../theme.ts';
-import { AppCard, Avatar, PrimaryButton, reveal, useAmountRefusal } from '../kit/index.ts';
+import {
+  AppCard,
+  Avatar,
+  CardColumn,
+  oneLine,
+  PrimaryButton,
+  reveal,
+  useAmountRefusal,
+} from '../kit/index.ts';
 import { CountMicButton } from '../voice/mic_button.tsx';
 import { FixCard, OptionsCard, type SeatedPlayer, Summary } from './cash_out_cards.tsx';
 import { type CashOutController, type ChipFieldView, useCashOut } from './cash_out_controller.tsx';
@@ -31,17 +39,7 @@ function ChipCard({
     <AppCard elevated padding="12px 14px" color={highlighted ? color('feltSoft') : undefined}>
       <label style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <Avatar name={field.name} size={44} />
-        <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            fontSize: textSize(17),
-            fontWeight: 600,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <span style={{ ...oneLine, flex: 1, fontSize: textSize(17), fontWeight: 600 }}>
           {field.name}
         </span>
         <span
@@ -49,7 +47,8 @@ function ChipCard({
             display: 'flex',
             alignItems: 'center',
             boxSizing: 'border-box',
-            width: 118,
+            // Wider only for an amount that would not show whole in the field's 118.
+            minWidth: 118,
             height: 46,
             padding: '0 12px',
             borderRadius: 14,
@@ -58,7 +57,7 @@ function ChipCard({
             fontWeight: 600,
           }}
         >
-          <span aria-hidden style={{ color: color('muted') }}>
+          <span aria-hidden style={{ color: color('muted'), whiteSpace: 'pre' }}>
             ${' '}
           </span>
           <input
@@ -72,7 +71,8 @@ function ChipCard({
             value={field.text}
             onChange={(event) => onText(event.target.value)}
             style={{
-              flex: 1,
+              flex: '1 0 auto',
+              fieldSizing: 'content',
               minWidth: 0,
               border: 'none',
               background: 'none',
@@ -129,8 +129,7 @@ function CashOutView({ cash }: { readonly cash: CashOutController }) {
         How much is each player holding? Type the cash value of their chips, or tap the mic and say
         it: “Sam 60, Priya 30”.
       </p>
-      {/* One column no wider than the page, however long a name or an amount is. */}
-      <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 10 }}>
+      <CardColumn gap={10}>
         {byName(fields, nameOf).map((field, index) =>
           reveal(
             <ChipCard
@@ -143,10 +142,8 @@ function CashOutView({ cash }: { readonly cash: CashOutController }) {
             { step: 40 },
           ),
         )}
-      </div>
-      <div
-        style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 14, marginTop: 16 }}
-      >
+      </CardColumn>
+      <CardColumn gap={14} style={{ marginTop: 16 }}>
         <Summary
           boughtIn={values.totalIn}
           counted={values.counted}
@@ -179,7 +176,7 @@ function CashOutView({ cash }: { readonly cash: CashOutController }) {
           onTipValue={(tipValue) => cash.choose((c) => ({ ...c, tipValue }))}
           onTipReceiver={(tipReceiver) => cash.choose((c) => ({ ...c, tipReceiver }))}
         />
-      </div>
+      </CardColumn>
     </PageFrame>
   );
 }

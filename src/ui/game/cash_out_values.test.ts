@@ -148,15 +148,17 @@ describe('when the count can be finished', () => {
     ]);
   });
 
-  test('a tip without a receiver is flagged even while rounding shows the preview box', () => {
-    const values = valuesFor(['20', '15'], {
-      tipMode: TipMode.flat,
-      tipValue: 500,
-      roundingUnit: 100,
-    });
+  test('a tip without a receiver holds the finish and the preview, rounding or not, until one is chosen', () => {
+    const rounded = { tipMode: TipMode.flat, tipValue: 500, roundingUnit: 100 } as const;
+    const values = valuesFor(['20', '15'], rounded);
     expect(values.tipWithoutReceiver).toBe(true);
     expect(values.countReady).toBe(true);
-    expect(previewLines(values.preview, 100, String)).toEqual([
+    expect(values.canFinish).toBe(false);
+    expect(values.preview).toBeNull();
+    const received = valuesFor(['20', '15'], { ...rounded, tipReceiver: '1' });
+    expect(received.canFinish).toBe(true);
+    expect(previewLines(received.preview, 100, String)).toEqual([
+      'Tip: $5 to 1',
       'Payments are already whole amounts',
       '1 payment to settle up',
     ]);

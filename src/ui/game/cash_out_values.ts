@@ -70,7 +70,7 @@ export interface CashOutValues {
   readonly tipWithoutReceiver: boolean;
   readonly canFinish: boolean;
   readonly options: SettleOptions;
-  /** The settlement the finish would give; only while the count is ready. */
+  /** The settlement the finish would give; only while it can finish. */
   readonly preview: Settlement | null;
 }
 
@@ -126,10 +126,11 @@ export function cashOutValues({
     : null;
   const countReady = balanced || plan !== null;
   const tipWithoutReceiver = choices.tipMode !== TipMode.none && choices.tipReceiver === null;
+  const canFinish = countReady && !tipWithoutReceiver;
   const options = settleOptionsOf(choices);
 
   let preview: Settlement | null = null;
-  if (countReady) {
+  if (canFinish) {
     const previewed = filled.map((stake) => ({
       ...stake,
       adjustmentCents: plan?.get(stake.playerKey) ?? 0,
@@ -151,7 +152,7 @@ export function cashOutValues({
     plan,
     countReady,
     tipWithoutReceiver,
-    canFinish: countReady && !tipWithoutReceiver,
+    canFinish,
     options,
     preview,
   };

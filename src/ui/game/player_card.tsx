@@ -4,6 +4,7 @@ import { money } from '../../util.ts';
 import { Avatar } from '../kit/avatar.tsx';
 import { RoundBtn } from '../kit/buttons.tsx';
 import { AppCard } from '../kit/cards.tsx';
+import { FitWidth } from '../kit/fit_width.tsx';
 import { Icon } from '../kit/icon.tsx';
 import { Pill, RowTitle } from '../kit/labels.tsx';
 import { Pressable } from '../kit/pressable.tsx';
@@ -87,10 +88,10 @@ export const PlayerCard = memo(
                   fontSize: textSize(14.5),
                 }}
               >
-                <span style={{ whiteSpace: 'nowrap' }}>
+                <FitWidth>
                   <span style={{ color: color('muted') }}>In </span>
                   <RollingNumber cents={player.inCents} style={{ fontWeight: 600 }} />
-                </span>
+                </FitWidth>
                 <LoanPill cents={player.loanCents} />
               </div>
             </NameBlock>

@@ -5,6 +5,7 @@ import { multiplierLabel } from '../../util.ts';
 import { HeroCard } from '../kit/cards.tsx';
 import { ChipStack } from '../kit/chips/chip_stack.tsx';
 import { easeOutCubic } from '../kit/curves.ts';
+import { FitWidth } from '../kit/fit_width.tsx';
 import { Pill } from '../kit/labels.tsx';
 import { RollingNumber } from '../kit/rolling_number.tsx';
 import { stackChips } from './table_view.ts';
@@ -44,12 +45,20 @@ export function PotCard({
         >
           THE POT
         </div>
-        <div data-testid="pot" style={{ margin: '2px 0 12px' }}>
-          <RollingNumber
-            cents={pot}
-            fromZero
-            style={{ fontSize: textSize(58), fontWeight: 600, letterSpacing: -1, lineHeight: 1.1 }}
-          />
+        {/* A pot too wide for the room left of the chip stack shrinks to fit it. */}
+        <div data-testid="pot" style={{ margin: '2px 0 12px', paddingRight: 72 }}>
+          <FitWidth>
+            <RollingNumber
+              cents={pot}
+              fromZero
+              style={{
+                fontSize: textSize(58),
+                fontWeight: 600,
+                letterSpacing: -1,
+                lineHeight: 1.1,
+              }}
+            />
+          </FitWidth>
         </div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, paddingRight: 80 }}>
           <Pill text={`${seated} playing`} icon="users-three" {...pillLook} />

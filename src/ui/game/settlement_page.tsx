@@ -15,6 +15,7 @@ import { money } from '../../util.ts';
 import { ActivityPage } from '../games/activity_page.tsx';
 import {
   AppCard,
+  CardColumn,
   ChipShower,
   confirmSheet,
   type Glyph,
@@ -184,7 +185,7 @@ function SettledGame({
         ))}
       </AppCard>
       <SectionLabel text="Who pays whom" />
-      <div style={{ display: 'grid', gap: 10 }}>
+      <CardColumn gap={10}>
         {settlement.transfers.length === 0 ? (
           <AppCard padding="16px 18px">
             <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -208,7 +209,7 @@ function SettledGame({
             </Entrance>
           ))
         )}
-      </div>
+      </CardColumn>
       <div style={{ display: 'grid', gap: 12, marginTop: 16 }}>
         {game.splitwiseExpenseId !== null ? (
           <PostedCard />

@@ -2,7 +2,17 @@ import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'rea
 import type { Game } from '../../data/rows.ts';
 import { color, textSize } from '../../theme.ts';
 import { money, multiplierLabel } from '../../util.ts';
-import { AppCard, Avatar, CountUp, HeroCard, Icon, Pill, PokerChip } from '../kit/index.ts';
+import {
+  AppCard,
+  Avatar,
+  CountUp,
+  FitWidth,
+  HeroCard,
+  Icon,
+  oneLine,
+  Pill,
+  PokerChip,
+} from '../kit/index.ts';
 
 export const settlementGlyphs = {
   winner: 'trophy',
@@ -103,13 +113,6 @@ function PopIn({
 
 const winnerTurn = { from: -0.15, duration: 600 };
 
-const oneLine: CSSProperties = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  minWidth: 0,
-};
-
 export function amountColor(cents: number): string {
   return cents > 0 ? color('win') : cents < 0 ? color('loss') : color('muted');
 }
@@ -173,18 +176,14 @@ export function Hero({ game, pot, winnerName, winnerBalance }: HeroProps) {
                 {winnerName}
               </span>
             </div>
-            <CountUp
-              cents={winnerBalance}
-              sign
-              fromZero
-              style={{
-                display: 'block',
-                marginTop: 2,
-                fontSize: textSize(46),
-                fontWeight: 600,
-                letterSpacing: -0.8,
-              }}
-            />
+            <FitWidth style={{ marginTop: 2 }}>
+              <CountUp
+                cents={winnerBalance}
+                sign
+                fromZero
+                style={{ fontSize: textSize(46), fontWeight: 600, letterSpacing: -0.8 }}
+              />
+            </FitWidth>
           </>
         )}
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 14 }}>
@@ -250,15 +249,34 @@ export function TransferRow({ from, to, cents }: TransferRowProps) {
         <Avatar name={from} size={40} />
         <Icon glyph={settlementGlyphs.arrow} size={16} color={color('muted')} />
         <Avatar name={to} size={40} />
-        <span style={{ ...oneLine, flex: 1, fontSize: textSize(15.5), fontWeight: 600 }}>
-          {from}
-          <span style={{ fontWeight: 400, color: color('muted'), whiteSpace: 'pre' }}>
-            {'  pays  '}
+        {/* One line while it fits; else "pays" and the payee go on a second, each name cut short. */}
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            flexWrap: 'wrap',
+            fontSize: textSize(15.5),
+            fontWeight: 600,
+          }}
+        >
+          <span style={{ ...oneLine, maxWidth: '100%', whiteSpace: 'pre' }}>{`${from}  `}</span>
+          <span style={{ display: 'flex', minWidth: 0, maxWidth: '100%' }}>
+            <span
+              style={{ flex: 'none', fontWeight: 400, color: color('muted'), whiteSpace: 'pre' }}
+            >
+              {'pays  '}
+            </span>
+            <span style={oneLine}>{to}</span>
           </span>
-          {to}
         </span>
         <span
-          style={{ fontSize: textSize(17), fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}
+          style={{
+            flex: 'none',
+            fontSize: textSize(17),
+            fontWeight: 600,
+            fontVariantNumeric: 'tabular-nums',
+          }}
         >
           {money(cents)}
         </span>

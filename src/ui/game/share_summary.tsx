@@ -1,11 +1,12 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { copyText, shareFile, shareText } from '../../platform/share.ts';
+import { copyText, shareText } from '../../platform/share.ts';
 import { shadow, textSize } from '../../theme.ts';
 import {
   errorText,
   PrimaryButton,
   SecondaryButton,
   Segmented,
+  shareFileAndTell,
   showAppSheet,
   showError,
   showToast,
@@ -83,10 +84,11 @@ function SharePreview({ data }: { readonly data: SummaryData }) {
       try {
         await nextFrame();
         const bytes = await renderSummaryPng(data, dark);
-        await shareFile(
+        await shareFileAndTell(
           { bytes, name: shareFileName(data.game.name), mimeType: 'image/png' },
           data.subject,
           data.imageText,
+          () => route.isShown(),
         );
       } catch (error) {
         shareFailed(error);

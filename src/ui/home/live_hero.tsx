@@ -8,8 +8,10 @@ import { rowsOf } from '../games/game_lists.ts';
 import {
   AvatarStack,
   ChipStack,
+  FitWidth,
   HeroCard,
   Icon,
+  oneLine,
   Pill,
   Pressable,
   RollingNumber,
@@ -76,35 +78,44 @@ function LiveHeroContent({
         >
           {game.name}
         </div>
-        <div style={{ marginTop: 4, fontSize: textSize(13.5), color: white72 }}>
-          {liveDateLine(game)}
+        {/* Clear of the chip stack: a long line wraps and a wide pot shrinks to fit. */}
+        <div style={{ paddingRight: 56 }}>
+          <div style={{ marginTop: 4, fontSize: textSize(13.5), color: white72 }}>
+            {liveDateLine(game)}
+          </div>
+          <div
+            style={{
+              marginTop: 18,
+              fontSize: textSize(11),
+              fontWeight: 600,
+              letterSpacing: 1.6,
+              color: 'rgba(255, 255, 255, 0.65)',
+            }}
+          >
+            THE POT
+          </div>
+          <FitWidth>
+            <RollingNumber
+              cents={pot}
+              fromZero
+              style={{
+                fontSize: textSize(44),
+                fontWeight: 800,
+                letterSpacing: -1,
+                lineHeight: 1.15,
+              }}
+            />
+          </FitWidth>
         </div>
-        <div
-          style={{
-            marginTop: 18,
-            fontSize: textSize(11),
-            fontWeight: 600,
-            letterSpacing: 1.6,
-            color: 'rgba(255, 255, 255, 0.65)',
-          }}
-        >
-          THE POT
-        </div>
-        <RollingNumber
-          cents={pot}
-          fromZero
-          style={{ fontSize: textSize(44), fontWeight: 800, letterSpacing: -1, lineHeight: 1.15 }}
-        />
         <div style={{ marginTop: 16, display: 'flex', alignItems: 'center', gap: 10 }}>
           <AvatarStack names={seated} size={32} max={3} />
           <span
             style={{
+              ...oneLine,
               flex: 1,
-              minWidth: 0,
               fontSize: textSize(13.5),
               fontWeight: 600,
               color: white72,
-              whiteSpace: 'nowrap',
             }}
           >
             {seated.length} playing

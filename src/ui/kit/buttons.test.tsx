@@ -30,7 +30,7 @@ function fillOf(label: string) {
 }
 
 describe('PrimaryButton', () => {
-  test.each<[string, Partial<PrimaryButtonProps>, boolean, string, string, string]>([
+  test.each<[string, Partial<PrimaryButtonProps>, boolean, string, string, unknown]>([
     ['normal', { onPressed: noop }, false, 'var(--fill)', 'var(--fill-dark)', 'var(--shadow-glow)'],
     [
       'danger',
@@ -57,12 +57,13 @@ describe('PrimaryButton', () => {
       'var(--shadow-lifted)',
     ],
     [
+      // Its lift shows as a lit rim on the black canvas, where no disabled button has one.
       'dark, dark palette',
       { onPressed: noop, dark: true },
       true,
       '#3C4741',
       '#2A332F',
-      'var(--shadow-lifted)',
+      expect.stringMatching(/^inset .*rgba\(255, 255, 255, [\d.]+\), var\(--shadow-lifted\)$/),
     ],
     ['disabled, light palette', {}, false, '#E4E3DE', '#DAD9D3', 'none'],
     ['disabled, dark palette', { danger: true }, true, '#2C3531', '#252D29', 'none'],

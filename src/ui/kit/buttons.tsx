@@ -9,6 +9,7 @@ import { diagonalAngle, useBoxSize } from './use_box_size.ts';
 import { useIsDark } from './use_theme.ts';
 
 const white = '#FFFFFF';
+const darkRim = 'inset 0 1px 0 rgba(255, 255, 255, 0.16), inset 0 0 0 1px rgba(255, 255, 255, 0.1)';
 
 export interface PrimaryButtonProps {
   readonly label: string;
@@ -35,7 +36,9 @@ function primaryLook(enabled: boolean, danger: boolean, dark: boolean, darkPalet
     return {
       from: darkPalette ? '#3C4741' : '#2A3036',
       to: darkPalette ? '#2A332F' : '#14181B',
-      shadow: shadow('lifted'),
+      // A black shadow does not show on the dark canvas: a lit rim shows the lift instead, so
+      // the button does not pass for a disabled one.
+      shadow: darkPalette ? `${darkRim}, ${shadow('lifted')}` : shadow('lifted'),
     };
   }
   return { from: color('fill'), to: color('fillDark'), shadow: shadow('glow') };

@@ -171,3 +171,23 @@ export function StatTile({ label, value, sub, valueColor, icon }: StatTileProps)
     </AppCard>
   );
 }
+
+/**
+ * A column of cards `gap` apart, each as wide as the column: a card's long name shrinks inside
+ * it instead of widening the column past the screen.
+ */
+export function CardColumn({
+  gap,
+  style,
+  children,
+}: {
+  readonly gap: number;
+  readonly style?: CSSProperties;
+  readonly children?: ReactNode;
+}) {
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap, ...style }}>
+      {children}
+    </div>
+  );
+}

@@ -27,13 +27,15 @@ export function SelectChip({ label, selected, onTap, leading }: SelectChipProps)
       onTap={onTap}
       scale={0.94}
       selected={selected}
-      style={{ display: 'inline-block', borderRadius: 99 }}
+      // At most as wide as its row: a long label shrinks with an ellipsis.
+      style={{ display: 'inline-block', maxWidth: '100%', borderRadius: 99 }}
     >
       <span
         style={{
           display: 'inline-flex',
           alignItems: 'center',
           boxSizing: 'border-box',
+          maxWidth: '100%',
           borderRadius: 99,
           // The line is an inset shadow, not a border (Chromium draws a border of 1.6 one pixel
           // wide, like the 1 beside it), so the padding takes in its width as a border would.
@@ -45,14 +47,24 @@ export function SelectChip({ label, selected, onTap, leading }: SelectChipProps)
         }}
       >
         {leading === undefined ? null : (
-          <span style={{ display: 'inline-flex', marginRight: 8 }}>{leading}</span>
+          <span style={{ display: 'inline-flex', flex: 'none', marginRight: 8 }}>{leading}</span>
         )}
-        <span style={{ fontSize: textSize(14.5), fontWeight: 600, whiteSpace: 'nowrap' }}>
+        <span
+          style={{
+            minWidth: 0,
+            fontSize: textSize(14.5),
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {label}
         </span>
         <span
           style={{
             display: 'inline-flex',
+            flex: 'none',
             justifyContent: 'flex-end',
             overflow: 'hidden',
             width: selected ? 23 : 0,

@@ -1,7 +1,11 @@
 import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { useBoxSize } from './use_box_size.ts';
 
-/** Shows one line of content at its natural size, or scaled down as a whole (never up) to fit the width. */
+/**
+ * Shows one line of content at its natural size, or scaled down as a whole (never up) to fit the
+ * parent's width. Only as wide as the content, so it can share a wrapping row with what follows
+ * it; room kept beside it is the parent's padding, not its own margin.
+ */
 export function FitWidth({
   children,
   style,
@@ -20,6 +24,8 @@ export function FitWidth({
       style={{
         position: 'relative',
         minWidth: 0,
+        width: natural.width > 0 ? natural.width : undefined,
+        maxWidth: '100%',
         height: natural.height > 0 ? natural.height * factor : undefined,
         ...style,
       }}

@@ -106,6 +106,14 @@ export function Pill({ text, bg, fg, icon, live = false }: PillProps) {
   );
 }
 
+/** One line of text cut short with an ellipsis; in a row it shrinks below its text's width. */
+export const oneLine: CSSProperties = {
+  minWidth: 0,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
 /** A list row's name: one semibold line, cut short with an ellipsis. */
 export function RowTitle({
   children,
@@ -114,17 +122,5 @@ export function RowTitle({
   readonly children: ReactNode;
   readonly size: number;
 }) {
-  return (
-    <div
-      style={{
-        fontSize: textSize(size),
-        fontWeight: 600,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div style={{ ...oneLine, fontSize: textSize(size), fontWeight: 600 }}>{children}</div>;
 }

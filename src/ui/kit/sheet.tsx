@@ -29,6 +29,10 @@ const enterMs = 250;
 /** Shorter than the navigator keeps a popped sheet mounted. */
 const exitMs = 200;
 const dragSlop = 8;
+const sidePadding = 22;
+const bottomPadding = 22;
+/** The space between the handle (or the title) and the content. */
+const contentGap = 14;
 /** A downward fling faster than this (pixels per second) dismisses the sheet at any height. */
 const flingVelocity = 700;
 
@@ -217,10 +221,12 @@ function AppSheet({
             background: color('surface'),
             color: color('ink'),
             borderRadius: '28px 28px 0 0',
-            padding: '10px 22px 0',
+            padding: `10px ${sidePadding}px 0`,
             // Above the keyboard while it is open, else clear of the home indicator.
             paddingBottom:
-              keyboard > 0 ? `${22 + keyboard}px` : 'calc(22px + env(safe-area-inset-bottom, 0px))',
+              keyboard > 0
+                ? `${bottomPadding + keyboard}px`
+                : `calc(${bottomPadding}px + env(safe-area-inset-bottom, 0px))`,
             outline: 'none',
             touchAction: 'none',
             userSelect: dragging ? 'none' : undefined,
@@ -239,12 +245,12 @@ function AppSheet({
             }}
           />
           {title === undefined ? (
-            <div style={{ height: 14, flex: 'none' }} />
+            <div style={{ height: contentGap, flex: 'none' }} />
           ) : (
             <h2
               id={titleId}
               style={{
-                margin: '18px 0 14px',
+                margin: `18px 0 ${contentGap}px`,
                 flex: 'none',
                 fontSize: textSize(24),
                 fontWeight: 600,
@@ -261,6 +267,10 @@ function AppSheet({
             style={{
               flex: '0 1 auto',
               minHeight: 0,
+              // Out over the sheet's padding and in again, so what the content casts (a button's
+              // glow, a card's shadow) is not clipped at the content's edge.
+              margin: `-${contentGap}px -${sidePadding}px -${bottomPadding}px`,
+              padding: `${contentGap}px ${sidePadding}px ${bottomPadding}px`,
               overflowY: 'auto',
               overscrollBehavior: 'contain',
               touchAction: overflows ? 'pan-y' : 'none',

@@ -209,6 +209,8 @@ export function SwipeToDelete({
     <div
       style={{
         display: 'grid',
+        // One column as wide as the list: a long name in the row never widens it.
+        gridTemplateColumns: 'minmax(0, 1fr)',
         gridTemplateRows: leaving ? '0fr' : '1fr',
         opacity: leaving ? 0 : 1,
         transition: `grid-template-rows ${rowCloseMs}ms ${easeOutCubic.css}, opacity ${rowCloseMs}ms`,

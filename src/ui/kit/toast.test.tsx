@@ -1,20 +1,10 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { ArgumentError, StateError } from '../../errors.ts';
-import { renderAppNavigator } from './sheet_harness.tsx';
+import { toastsEachTest } from './sheet_harness.tsx';
 import { errorText, showError, showToast, toastFadeMs, toastMs } from './toast.tsx';
 
-let app: ReturnType<typeof renderAppNavigator>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  app = renderAppNavigator();
-});
-afterEach(() => {
-  // Let any toast of the test run out, so the next test starts with none.
-  act(() => vi.advanceTimersByTime(toastMs + toastFadeMs * 2));
-  app.dispose();
-  vi.useRealTimers();
-});
+toastsEachTest();
 
 const status = () => screen.getByRole('status');
 const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));

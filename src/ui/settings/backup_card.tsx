@@ -1,7 +1,6 @@
 import { backupFileName, temporaryDirectory } from '../../data/backup.ts';
 import { BackupException } from '../../data/errors.ts';
 import { pickDocument } from '../../platform/document_picker.ts';
-import { shareFile } from '../../platform/share.ts';
 import { textSize } from '../../theme.ts';
 import {
   AppCard,
@@ -9,6 +8,7 @@ import {
   errorText,
   PrimaryButton,
   SecondaryButton,
+  shareFileAndTell,
   showError,
   showToast,
   useSubmission,
@@ -33,7 +33,9 @@ export function BackupCard() {
         const bytes = await db.exportFile(path);
         const stamp = name.replace(/^quorvel-backup-|\.sqlite$/g, '');
         const file = { bytes, name, mimeType: 'application/vnd.sqlite3' };
-        await shareFile(file, `Quorvel backup ${stamp}`, backupShareText);
+        await shareFileAndTell(file, `Quorvel backup ${stamp}`, backupShareText, () =>
+          route.isShown(),
+        );
       } catch (error) {
         if (route.isShown()) showError(`Could not create the backup: ${errorText(error)}`);
       }

@@ -162,6 +162,15 @@ describe('backing up', () => {
     expect(new TextDecoder().decode(file?.bytes.slice(0, 16))).toBe('SQLite format 3\0');
   });
 
+  test('a backup the browser could only download says where it went', async () => {
+    await openPage();
+    fireEvent.click(button('Back up'));
+    await act(() => vi.waitFor(() => expect(shareFile).toHaveBeenCalled()));
+    const name = vi.mocked(shareFile).mock.calls[0]?.[0].name ?? '';
+    expect(name).toMatch(/^quorvel-backup-\d{4}-\d\d-\d\d\.sqlite$/);
+    expect(await toast(`Saved ${name} to your downloads`)).toBeTruthy();
+  });
+
   test('busy while the file is written and shared: both buttons take no taps', async () => {
     await openPage();
     let finish: (route: 'shared') => void = () => {};

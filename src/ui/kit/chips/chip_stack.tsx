@@ -144,6 +144,12 @@ export interface ChipStackProps {
   readonly width: number;
 }
 
+/**
+ * Room painted around the stack's box, so that neither the blurred shadow at its foot nor the top
+ * chip dropping in from above is cut off at the box's edge; the layout keeps the box alone.
+ */
+const bleed = { top: 44, side: 20, bottom: 20 } as const;
+
 /** A side view of a stack of chips whose top chip drops in when the count grows. */
 export function ChipStack({ count, width }: ChipStackProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -157,10 +163,15 @@ export function ChipStack({ count, width }: ChipStackProps) {
     if (!element) return;
     layer.current ??= document.createElement('canvas');
     const paint = (progress: number) => {
-      const context = prepareCanvas(element, width, height);
+      const context = prepareCanvas(
+        element,
+        width + 2 * bleed.side,
+        height + bleed.top + bleed.bottom,
+      );
+      if (!context) return;
+      context.translate(bleed.side, bleed.top);
       const chips = shown.current;
-      if (context)
-        paintStack(context, width, height, chips, bounceOut(progress), progress, layer.current);
+      paintStack(context, width, height, chips, bounceOut(progress), progress, layer.current);
     };
     const grew = count > shown.current;
     shown.current = count;
@@ -189,5 +200,17 @@ export function ChipStack({ count, width }: ChipStackProps) {
     [],
   );
 
-  return <canvas ref={canvas} aria-hidden style={{ display: 'block', width, height }} />;
+  return (
+    <canvas
+      ref={canvas}
+      aria-hidden
+      style={{
+        display: 'block',
+        width: width + 2 * bleed.side,
+        height: height + bleed.top + bleed.bottom,
+        margin: `${-bleed.top}px ${-bleed.side}px ${-bleed.bottom}px`,
+        pointerEvents: 'none',
+      }}
+    />
+  );
 }

@@ -166,5 +166,30 @@ describe('ChipStack', () => {
       expect(recorder.named('roundRect')).toHaveLength(15);
       expect(topFaceY()).toBeCloseTo(height - 0.16 * width - thickness - 2 * step, 6);
     });
+
+    test('the full stack dropping its top chip in, and the blurred shadow at its foot, are painted inside the canvas; the layout keeps the stack box', () => {
+      const width = 70;
+      const { thickness, height } = stackMeasures(width);
+      const view = render(<ChipStack count={13} width={width} />);
+      recorder.calls.length = 0;
+      view.rerender(<ChipStack count={14} width={width} />);
+      const canvas = view.container.querySelector('canvas') as HTMLCanvasElement;
+      const painted = {
+        width: parseFloat(canvas.style.width),
+        height: parseFloat(canvas.style.height),
+      };
+      const [dx, dy] = recorder.named('translate')[0] as [number, number];
+      // The shadow is the first oval painted, blurred with a sigma of 5: three sigmas of room.
+      const [cx, cy, rx, ry] = recorder.named('ellipse')[0] as number[];
+      const blur = 15;
+      expect(dx + (cx as number) - (rx as number) - blur).toBeGreaterThanOrEqual(0);
+      expect(dx + (cx as number) + (rx as number) + blur).toBeLessThanOrEqual(painted.width);
+      expect(dy + (cy as number) + (ry as number) + blur).toBeLessThanOrEqual(painted.height);
+      // The top face starts 38 above its place.
+      expect(dy + topFaceY() - 0.55 * thickness).toBeGreaterThanOrEqual(0);
+      const [top, side, bottom] = canvas.style.margin.split(' ').map(parseFloat) as number[];
+      expect(painted.width + 2 * (side as number)).toBeCloseTo(width, 6);
+      expect(painted.height + (top as number) + (bottom as number)).toBeCloseTo(height, 6);
+    });
   });
 });

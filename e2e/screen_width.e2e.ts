@@ -1,0 +1,182 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import { sharedBrowser } from './test_browsers.ts';
+
+const browser = sharedBrowser();
+
+/** Thirty characters each, as long as people's real names get. */
+const names = [
+  'Maximilian Alexander Rosenberg',
+  'Christopher Montgomery Wallace',
+  'Anastasia Konstantinova Petrov',
+  'Bartholomew Fitzgerald OBriens',
+  'Evangeline Rosalinda Whitcombe',
+] as const;
+
+/**
+ * What on the top screen reaches past the screen's left or right edge: any box that shows there
+ * (a card that clips its content decides what of it shows), and any text that runs past it even
+ * where a card cuts it off.
+ */
+function pastTheScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const routes = document.querySelectorAll('[data-route]:not([data-leaving])');
+    const top = routes[routes.length - 1];
+    if (!top) return ['no screen'];
+    const past: string[] = [];
+    for (const element of top.querySelectorAll('*')) {
+      if (getComputedStyle(element).visibility === 'hidden') continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      let left = box.left;
+      let right = box.right;
+      for (let outer = element.parentElement; outer; outer = outer.parentElement) {
+        const clip = getComputedStyle(outer).overflowX;
+        const edge = outer.getBoundingClientRect();
+        // A full-width container that clips is the screen's own edge, not a card's.
+        if ((clip === 'hidden' || clip === 'clip') && edge.width < width - 1) {
+          left = Math.max(left, edge.left);
+          right = Math.min(right, edge.right);
+        }
+      }
+      const text = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+      );
+      const shownPast = right > width + 0.5 || left < -0.5;
+      const textPast = text && (box.right > width + 0.5 || box.left < -0.5);
+      if (shownPast || textPast) {
+        const label = (element.textContent ?? '').trim().slice(0, 40);
+        past.push(`${element.tagName} “${label}” ${Math.round(box.left)}…${Math.round(box.right)}`);
+      }
+    }
+    return past;
+  });
+}
+
+/** The screen once its entrances (and a celebration's shower of chips) have run. */
+async function expectFits(page: Page, screen: string): Promise<void> {
+  await expect
+    .poll(async () => ({ screen, past: await pastTheScreen(page) }), { timeout: 6000 })
+    .toEqual({ screen, past: [] });
+}
+
+const shown = (page: Page) => page.locator('[data-route]:not([data-leaving])').last();
+const tap = (page: Page, name: string) =>
+  shown(page).getByRole('button', { name, exact: true }).last().click();
+
+/**
+ * A $4,999.99 game of the five: twenty buy-ins, a pot of $99,999.80 (the last buy-in tapped at
+ * the table), a $99,999.99 loan, and the fifth player gone with $12,345.67 of chips.
+ */
+async function seedNight(page: Page): Promise<number> {
+  return page.evaluate(async (players) => {
+    const db = window.night.db();
+    const ids: number[] = [];
+    for (const name of players) ids.push(await db.addPlayer(name));
+    const game = await db.createGame(
+      'Saturday Night Cash Game With the Whole Family',
+      499999,
+      1,
+      ids,
+    );
+    for (const [i, extra] of [5, 4, 3, 2].entries()) {
+      for (let k = 0; k < extra; k++) await db.addBuyIn(game, ids[i] as number, 499999);
+    }
+    await db.lend(game, ids[1] as number, ids[2] as number, 9999999);
+    await db.leaveGame(game, ids[4] as number, 1234567);
+    return game;
+  }, names);
+}
+
+/** A settled night of short names and two-digit sums: "Cato pays Oskar $17". */
+async function seedShortNight(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const db = window.night.db();
+    const cato = await db.addPlayer('Cato');
+    const oskar = await db.addPlayer('Oskar');
+    const game = await db.createGame('Tuesday', 2000, 1, [cato, oskar]);
+    await db.finishGame(
+      game,
+      new Map([
+        [cato, 300],
+        [oskar, 3700],
+      ]),
+      new Map(),
+    );
+    return game;
+  });
+}
+
+describe.each([360, 390])('at %i px wide', (width) => {
+  test('a night of 30-character names and five-digit amounts stays inside the screen', async () => {
+    const context = await browser().newContext({ viewport: { width, height: 800 } });
+    await context.addInitScript(() => localStorage.setItem('terms_accepted_version', '1'));
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${inject('baseUrl')}/e2e/pages/night.html`);
+    await page.getByRole('button', { name: 'Quorvel. Tap to continue' }).click();
+    await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
+
+    const gameId = await seedNight(page);
+    await page.evaluate((id) => window.night.openTable(id), gameId);
+    await page.getByRole('button', { name: 'Finish game' }).waitFor();
+    await tap(page, `Buy in ${names[3]}`);
+    await expect
+      .poll(() => page.getByTestId('pot').locator('.kit-sr-only').textContent())
+      .toBe('$99,999.80');
+    await expectFits(page, 'table');
+
+    await tap(page, 'Finish game');
+    await page.getByRole('heading', { name: 'Count chips' }).waitFor();
+    // $87,654.12 counted at the table and $12,345.67 banked: a cent short of the pot.
+    const chips = ['49999.99', '20000.01', '10000', '7654.12'];
+    for (const [i, amount] of chips.entries()) {
+      const field = page.getByLabel(`${names[i]}'s chips in dollars`);
+      await field.fill(amount);
+      // The whole amount shows in its field, none of it scrolled out of sight.
+      await field.blur();
+      await expect
+        .poll(() => field.evaluate((input) => input.scrollWidth - input.clientWidth))
+        .toBeLessThanOrEqual(0);
+    }
+    await page.getByRole('heading', { name: '$0.01 of chips is missing' }).waitFor();
+    await tap(page, 'One player');
+    await tap(page, names[0]);
+    await page.getByText('THE RESULT WILL BE ADJUSTED BY').waitFor();
+    await tap(page, 'Percent');
+    await page.getByText('Choose who receives the tip.').waitFor();
+    await expectFits(page, 'cash-out, a tip without its receiver');
+    await tap(page, names[1]);
+    await tap(page, 'Nearest $5');
+    await page.getByText(/payments? to settle up$/).waitFor();
+    await expectFits(page, 'cash-out, every option chosen');
+
+    await tap(page, 'Calculate settlement');
+    await shown(page).getByRole('heading', { name: 'Settlement' }).waitFor();
+    await page.getByText('Amounts rounded to the nearest $5.').waitFor();
+    await expectFits(page, 'settlement');
+
+    // This browser shares no files: the image goes to the downloads, and the sheet says so.
+    await tap(page, 'Share results');
+    await shown(page).getByRole('heading', { name: 'Share results' }).waitFor();
+    await expectFits(page, 'share sheet');
+    const download = page.waitForEvent('download');
+    await tap(page, 'Share image');
+    const image = (await download).suggestedFilename();
+    expect(image).toMatch(/^quorvel-saturday-night-.*\.png$/);
+    await page.getByText(`Saved ${image} to your downloads`).waitFor();
+    await page.keyboard.press('Escape');
+    await shown(page).getByRole('heading', { name: 'Settlement' }).waitFor();
+
+    await page.goBack();
+    await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
+    const shortId = await seedShortNight(page);
+    await page.evaluate((id) => window.night.openSettlement(id), shortId);
+    await shown(page).getByText('$17', { exact: true }).waitFor();
+    await expectFits(page, 'settlement of short names');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
