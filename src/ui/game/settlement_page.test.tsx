@@ -159,6 +159,24 @@ describe('a settled night', () => {
       null,
     );
   });
+
+  test('without a share sheet, Share as text copies the summary and says so', async () => {
+    const written: string[] = [];
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      share: undefined,
+      clipboard: { writeText: async (text: string) => void written.push(text) },
+    });
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Share results' }));
+    });
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Share as text' }));
+    });
+    await screen.findByText('Summary copied');
+    expect(written).toHaveLength(1);
+    expect(written[0]).toMatch(/^♠ /);
+  });
 });
 
 describe('other nights', () => {

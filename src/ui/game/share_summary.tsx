@@ -94,7 +94,15 @@ function SharePreview({ data }: { readonly data: SummaryData }) {
         shareFailed(error);
       }
     });
-  const shareAsText = () => shareText(data.toText(), data.subject).catch(shareFailed);
+  const shareAsText = async () => {
+    try {
+      const sent = await shareText(data.toText(), data.subject);
+      // Without a share sheet the text went to the clipboard: say so, as Copy text does.
+      if (sent === 'copied' && route.isShown()) showToast('Summary copied');
+    } catch (error) {
+      shareFailed(error);
+    }
+  };
   const copy = async () => {
     try {
       await copyText(data.toText());
