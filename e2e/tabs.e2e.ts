@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
+import { writeStore } from './store_seed.ts';
 import { sharedBrowser } from './test_browsers.ts';
 
 const shots = process.env.SHOTS_DIR ?? resolve(import.meta.dirname, '../test-results/tabs');
@@ -256,6 +257,55 @@ describe('the statistics tab', () => {
     await page.getByText('Play a few more games to see a trend.').waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: 'Ann' }).waitFor({ state: 'detached' });
+    await context.close();
+  });
+});
+
+describe('on a 360-pixel screen', () => {
+  /** How many lines each whole part of the element's lines takes, and whether the element fits. */
+  const lines = (page: Page, selector: string) =>
+    page.locator(selector).evaluate((line) => ({
+      parts: [...line.querySelectorAll('span')].map((part) => part.getClientRects().length),
+      fits: line.getBoundingClientRect().right <= document.documentElement.clientWidth,
+    }));
+
+  test('a recent game’s line breaks only between its parts, and a long search without a match wraps', async () => {
+    const context = await browser().newContext({ viewport: { width: 360, height: 780 } });
+    await writeStore(context, async () => {
+      const { db } = window.store;
+      const winner = await db.addPlayer('Bartholomew Featherstonehaughs');
+      const loser = await db.addPlayer('Alexandria Montgomery-Whitfiel');
+      const game = await db.createGame('The big night', 4_999_999, 1, [winner, loser]);
+      await db.finishGame(
+        game,
+        new Map([
+          [winner, 9_999_998],
+          [loser, 0],
+        ]),
+        new Map(),
+      );
+    });
+    const page = await openApp(context);
+    await tab(page, 'Stats').click();
+    const recent = page.getByText('$99,999.98 pot').locator('..');
+    await recent.waitFor();
+    await recent.evaluate((line) => line.setAttribute('data-probe', ''));
+    expect(await lines(page, '[data-probe]')).toEqual({ parts: [1, 1, 1], fits: true });
+
+    await tab(page, 'Games').click();
+    const search = page.getByRole('searchbox', { name: 'Search games' });
+    await search.fill('averyveryverylongsearchwithoutanyblankthatwouldrunofftheedge');
+    const nothing = page.getByText(/^No games match/);
+    await nothing.waitFor();
+    const box = await nothing.boundingBox();
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(360);
+    // The field has the app's own clear button only: where Chromium draws its own, a tap does nothing.
+    const field = await search.boundingBox();
+    await page.mouse.click(
+      (field?.x ?? 0) + (field?.width ?? 0) - 6,
+      (field?.y ?? 0) + (field?.height ?? 0) / 2,
+    );
+    expect(await search.inputValue()).not.toBe('');
     await context.close();
   });
 });

@@ -23,7 +23,7 @@ const leaders = () =>
     return {
       name: row.getAttribute('aria-label'),
       fraction: Number(bar.getAttribute('data-fraction')),
-      line: within(row).getByText(/wins$/).textContent,
+      line: within(row).getByText(/wins$/).parentElement?.textContent?.replaceAll('\u00a0', ' '),
       award: within(row).queryByRole('img', { name: 'First' }) !== null,
     };
   });

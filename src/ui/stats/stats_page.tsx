@@ -24,6 +24,7 @@ import {
   EmptyState,
   type Glyph,
   Icon,
+  PartsLine,
   Pressable,
   RoundBtn,
   RowTitle,
@@ -54,9 +55,10 @@ export function statsSubtitle(ready: boolean, summary: Overview): string {
   return `${games} · ${summary.playerTotal} players`;
 }
 
-export function leaderLine(stats: PlayerStats): string {
+/** The parts of a leaderboard row's line: "12 games", "33% wins". */
+export function leaderLine(stats: PlayerStats): readonly string[] {
   const games = stats.gamesPlayed === 1 ? '1 game' : `${stats.gamesPlayed} games`;
-  return `${games} · ${percent(stats.winRate)} wins`;
+  return [games, `${percent(stats.winRate)} wins`];
 }
 
 /** The colour of a result: win above zero, loss below, muted at zero. */
@@ -129,7 +131,7 @@ function LeaderRow({
           <div style={{ flex: 1, minWidth: 0 }}>
             <RowTitle size={15.5}>{stats.displayName}</RowTitle>
             <div style={{ marginTop: 2, fontSize: textSize(12.5), color: color('muted') }}>
-              {leaderLine(stats)}
+              <PartsLine parts={leaderLine(stats)} />
             </div>
           </div>
           <CountUp
@@ -186,7 +188,13 @@ function RecentGame({
         <div style={{ flex: 1, minWidth: 0 }}>
           <RowTitle size={15.5}>{result.gameTitle}</RowTitle>
           <div style={{ marginTop: 2, fontSize: textSize(12.5), color: color('muted') }}>
-            {`${shortDate(result.playedOn)} · ${money(result.potCents)} pot · ${result.players} players`}
+            <PartsLine
+              parts={[
+                shortDate(result.playedOn),
+                `${money(result.potCents)} pot`,
+                `${result.players} players`,
+              ]}
+            />
           </div>
         </div>
         {winner ? (
