@@ -123,6 +123,8 @@ async function newApp(
 
 const tab = (page: Page, label: string) =>
   page.getByRole('navigation').getByRole('button', { name: label });
+const leader = (page: Page, name: string) =>
+  page.locator(`[data-leader="${name}"]`).getByRole('button');
 
 /** Swipes a row from its right end leftwards by a share of its width, as a finger would. */
 async function swipeLeft(page: Page, row: ReturnType<Page['locator']>, share: number) {
@@ -251,7 +253,7 @@ describe('the statistics tab', () => {
     await tab(page, 'Stats').click();
     await page.getByRole('button', { name: '30 days' }).click();
     await expect.poll(() => subtitle(page).textContent()).toBe('2 games · 5 players');
-    await page.getByRole('button', { name: /^Ann,/ }).click();
+    await leader(page, 'Ann').click();
     await page.getByRole('heading', { name: 'Ann' }).waitFor();
     await page.getByText('30-DAY RESULT').waitFor();
     await page.getByText('Play a few more games to see a trend.').waitFor();
@@ -347,12 +349,12 @@ describe('screenshots', () => {
       });
       if (games.length > 0) {
         await page.getByRole('button', { name: '30 days' }).click();
-        await page.getByRole('button', { name: /^Ann,/ }).click();
+        await leader(page, 'Ann').click();
         await settle();
         await page.screenshot({ path: `${shots}/${palette}-${label}-player.png` });
         await page.getByRole('button', { name: 'Back' }).click();
         await page.getByRole('button', { name: 'All time' }).click();
-        await page.getByRole('button', { name: /^Dan,/ }).click();
+        await leader(page, 'Dan').click();
         await settle();
         await page.screenshot({ path: `${shots}/${palette}-${label}-player-all.png` });
         await page.evaluate(() => {

@@ -126,20 +126,29 @@ describe('HomePage', () => {
     ]);
   });
 
-  test('a live card opens its table on the navigator, and Back comes back to the card', async () => {
-    harness = await renderTab(
-      <HomePage />,
-      async (db) => void (await liveGame(db, 'Friday', ['Ann'])),
-    );
-    await harness.settle();
-    fireEvent.click(screen.getByRole('button', { name: 'Resume Friday' }));
-    expect(harness.navigator.getSnapshot()).toHaveLength(2);
-    await harness.settle();
-    expect(screen.getByRole('heading', { name: 'Friday' })).toBeTruthy();
-    act(() => harness?.navigator.pop());
-    expect(harness.navigator.getSnapshot()).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Resume Friday' })).toBeTruthy();
-  });
+  test.each([
+    ['its Resume button', () => screen.getByRole('button', { name: 'Resume Friday' })],
+    ['anywhere on it', () => screen.getByText('THE POT')],
+  ])(
+    'a tap on a live card (%s) opens its table, and Back comes back to the card',
+    async (_, target) => {
+      harness = await renderTab(
+        <HomePage />,
+        async (db) => void (await liveGame(db, 'Friday', ['Ann'])),
+      );
+      await harness.settle();
+      // The card is one button for keyboards and screen readers: its Resume button.
+      const card = document.querySelector('[data-live-card]') as HTMLElement;
+      expect(within(card).getAllByRole('button')).toHaveLength(1);
+      fireEvent.click(target());
+      expect(harness.navigator.getSnapshot()).toHaveLength(2);
+      await harness.settle();
+      expect(screen.getByRole('heading', { name: 'Friday' })).toBeTruthy();
+      act(() => harness?.navigator.pop());
+      expect(harness.navigator.getSnapshot()).toHaveLength(1);
+      expect(screen.getByRole('button', { name: 'Resume Friday' })).toBeTruthy();
+    },
+  );
 });
 
 describe('LiveHero', () => {
@@ -150,9 +159,9 @@ describe('LiveHero', () => {
   });
 
   async function showCard(game: Game) {
-    render(<LiveHero game={game} db={db as AppDatabase} />);
+    const card = render(<LiveHero game={game} db={db as AppDatabase} />).container;
     await act(() => settled(db as AppDatabase));
-    const card = screen.getByRole('button', { name: `Resume ${game.name}` });
+    expect(screen.getByRole('button', { name: `Resume ${game.name}` })).toBeTruthy();
     return {
       pot: within(card).getByText(/^\$/, { selector: '.kit-sr-only' }).textContent,
       chips: Number(card.querySelector('[data-chips]')?.getAttribute('data-chips')),
@@ -203,8 +212,7 @@ describe('LiveHero', () => {
     db = await openTestDatabase();
     const ann = await db.addPlayer('Ann');
     const game = await db.getGame(await db.createGame('Friday', 2000, 1, [ann]));
-    render(<LiveHero game={game} db={db} />);
-    const card = screen.getByRole('button', { name: 'Resume Friday' });
+    const card = render(<LiveHero game={game} db={db} />).container;
     expect(within(card).getByText('0 playing')).toBeTruthy();
     expect(card.querySelector('[data-chips]')?.getAttribute('data-chips')).toBe('0');
     await act(() => settled(db as AppDatabase));

@@ -47,7 +47,7 @@ function LiveHeroContent({
   const pot = potOf(entries);
   const chips = chipCount(pot, game.buyInCents);
   return (
-    <Pressable onTap={onOpen} scale={0.985} label={`Resume ${game.name}`}>
+    <Pressable onTap={onOpen} scale={0.985} pointerOnly>
       <HeroCard
         radius={30}
         padding={22}
@@ -109,22 +109,24 @@ function LiveHeroContent({
           >
             {seated.length} playing
           </span>
-          <span
-            style={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 6,
-              padding: '9px 14px',
-              borderRadius: 99,
-              background: '#FFFFFF',
-              color: feltGreen,
-              fontSize: textSize(14),
-              fontWeight: 700,
-            }}
-          >
-            Resume
-            <Icon glyph="arrow-right" weight="bold" size={15} />
-          </span>
+          <Pressable onTap={onOpen} label={`Resume ${game.name}`} style={{ borderRadius: 99 }}>
+            <span
+              style={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 6,
+                padding: '9px 14px',
+                borderRadius: 99,
+                background: '#FFFFFF',
+                color: feltGreen,
+                fontSize: textSize(14),
+                fontWeight: 700,
+              }}
+            >
+              Resume
+              <Icon glyph="arrow-right" weight="bold" size={15} />
+            </span>
+          </Pressable>
         </div>
       </HeroCard>
     </Pressable>

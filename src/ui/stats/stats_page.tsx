@@ -111,11 +111,7 @@ function LeaderRow({
   const tint = resultColor(stats.netCents);
   const award = rank === 1 && stats.netCents > 0;
   return (
-    <Pressable
-      onTap={onTap}
-      scale={0.985}
-      label={`${stats.displayName}, ${money(stats.netCents, true)}, place ${rank}`}
-    >
+    <Pressable onTap={onTap} scale={0.985}>
       <div style={{ padding: '12px 14px 12px 8px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <div style={{ width: 26, flex: 'none', textAlign: 'center' }}>
@@ -427,6 +423,7 @@ export function StatsPage() {
               {periodStats.map((row, i) => (
                 <div
                   key={row.statsPlayerId}
+                  data-leader={row.displayName}
                   style={{ borderTop: i === 0 ? undefined : `1px solid ${color('line')}` }}
                 >
                   <LeaderRow
