@@ -115,7 +115,7 @@ const back = (page: Page) => onTop(page).getByRole('button', { name: 'Back' }).f
 
 /** Each main screen in the order one visit reaches them, each step from the screen before. */
 const screens: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
-  ['home', (page) => page.getByRole('button', { name: 'Resume Saturday' }).waitFor()],
+  ['home', (page) => page.getByRole('button', { name: /^LIVE Saturday / }).waitFor()],
   [
     'games',
     async (page) => {
@@ -176,7 +176,7 @@ const screens: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
     async (page) => {
       await back(page);
       await tab(page, 'Home').click();
-      await page.getByRole('button', { name: 'Resume Saturday' }).click();
+      await page.getByRole('button', { name: /^LIVE Saturday / }).click();
       await onTop(page).getByRole('button', { name: 'More for Ravi' }).waitFor();
     },
   ],

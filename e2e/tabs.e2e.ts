@@ -142,7 +142,7 @@ async function swipeLeft(page: Page, row: ReturnType<Page['locator']>, share: nu
 describe('the home tab', () => {
   test('a live card opens its game and the page shrinks back into the same card', async () => {
     const { context, page } = await newApp();
-    const card = page.getByRole('button', { name: 'Resume Friday night' });
+    const card = page.getByRole('button', { name: /^LIVE Friday night / });
     await expect.poll(() => card.textContent()).toContain('3 playing');
     await expect.poll(() => card.textContent()).toContain('$80');
     await card.click();
@@ -271,12 +271,18 @@ describe('on a 360-pixel screen', () => {
       fits: line.getBoundingClientRect().right <= document.documentElement.clientWidth,
     }));
 
-  test('a recent game’s line breaks only between its parts, and a long search without a match wraps', async () => {
+  test('long names and five-digit amounts fit the live card, a recent game’s line and a search', async () => {
     const context = await browser().newContext({ viewport: { width: 360, height: 780 } });
     await writeStore(context, async () => {
       const { db } = window.store;
       const winner = await db.addPlayer('Bartholomew Featherstonehaughs');
       const loser = await db.addPlayer('Alexandria Montgomery-Whitfiel');
+      const others = [
+        await db.addPlayer('Maximiliano Castellanos-Rivera'),
+        await db.addPlayer('Genevieve Abernathy-Livingsto'),
+      ];
+      const live = await db.createGame('Saturday', 1_999_999, 1, [winner, loser, ...others]);
+      await db.addBuyIn(live, winner, 1_999_999);
       const game = await db.createGame('The big night', 4_999_999, 1, [winner, loser]);
       await db.finishGame(
         game,
@@ -288,6 +294,20 @@ describe('on a 360-pixel screen', () => {
       );
     });
     const page = await openApp(context);
+    const card = page.locator('[data-live-card]');
+    // The pot rolls up to its amount first.
+    await page.waitForTimeout(1500);
+    const [pot, chips] = await Promise.all([
+      card.getByText('$99,999.95').locator('..').boundingBox(),
+      card.locator('[data-chips] > *').boundingBox(),
+    ]);
+    expect((pot?.x ?? 0) + (pot?.width ?? 0)).toBeLessThanOrEqual(chips?.x ?? 0);
+    const [playing, resume] = await Promise.all([
+      card.getByText('4 playing').boundingBox(),
+      card.getByText('Resume').boundingBox(),
+    ]);
+    expect((playing?.x ?? 0) + (playing?.width ?? 0)).toBeLessThanOrEqual(resume?.x ?? 0);
+
     await tab(page, 'Stats').click();
     const recent = page.getByText('$99,999.98 pot').locator('..');
     await recent.waitFor();

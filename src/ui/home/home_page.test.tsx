@@ -19,10 +19,13 @@ afterEach(async () => {
 
 const tile = (label: string) => document.querySelector(`[data-tile="${label}"]`) as HTMLElement;
 const tileValue = (label: string) => tile(label).children[1]?.textContent;
+/** The game of each live card, which is one button named by its text: "LIVE", the name, the date… */
 const liveCards = () =>
-  [...document.querySelectorAll('[data-live-card]')].map((card) =>
-    card.querySelector('[role=button]')?.getAttribute('aria-label'),
-  );
+  [...document.querySelectorAll<HTMLElement>('[data-live-card]')].map((card) => {
+    const buttons = within(card).getAllByRole('button');
+    if (buttons.length !== 1) return `${buttons.length} buttons`;
+    return buttons[0]?.textContent?.match(/LIVE(.+?)[A-Z][a-z]{2} \d/)?.[1];
+  });
 const recentRows = () =>
   [...document.querySelectorAll('[data-recent-row]')].map(
     (row) => row.querySelector('[data-openable]')?.textContent,
@@ -70,7 +73,7 @@ describe('HomePage', () => {
       seed: async (db: AppDatabase) => void (await liveGame(db, 'Friday', ['Ann', 'Ben'])),
       start: 'Start a game night',
       tiles: ['0', '1', '$40', '$40'],
-      cards: ['Resume Friday'],
+      cards: ['Friday'],
       recent: ['Friday'],
     },
     {
@@ -84,7 +87,7 @@ describe('HomePage', () => {
       },
       start: 'Start a game night',
       tiles: ['3', '2', '$80', '$60'],
-      cards: ['Resume Late live', 'Resume Early live'],
+      cards: ['Late live', 'Early live'],
       recent: ['Late live', 'Early live', 'Latest', 'Middle'],
     },
     {
@@ -94,7 +97,7 @@ describe('HomePage', () => {
       },
       start: 'Start a game night',
       tiles: ['0', '5', '$100', '$20'],
-      cards: ['Resume E', 'Resume D', 'Resume C', 'Resume B', 'Resume A'],
+      cards: ['E', 'D', 'C', 'B', 'A'],
       recent: ['E', 'D', 'C', 'B'],
     },
   ])('$name', async ({ seed, start, tiles, cards, recent }) => {
@@ -127,7 +130,7 @@ describe('HomePage', () => {
   });
 
   test.each([
-    ['its Resume button', () => screen.getByRole('button', { name: 'Resume Friday' })],
+    ['its Resume capsule', () => screen.getByText('Resume')],
     ['anywhere on it', () => screen.getByText('THE POT')],
   ])(
     'a tap on a live card (%s) opens its table, and Back comes back to the card',
@@ -137,16 +140,14 @@ describe('HomePage', () => {
         async (db) => void (await liveGame(db, 'Friday', ['Ann'])),
       );
       await harness.settle();
-      // The card is one button for keyboards and screen readers: its Resume button.
-      const card = document.querySelector('[data-live-card]') as HTMLElement;
-      expect(within(card).getAllByRole('button')).toHaveLength(1);
+      expect(liveCards()).toEqual(['Friday']);
       fireEvent.click(target());
       expect(harness.navigator.getSnapshot()).toHaveLength(2);
       await harness.settle();
       expect(screen.getByRole('heading', { name: 'Friday' })).toBeTruthy();
       act(() => harness?.navigator.pop());
       expect(harness.navigator.getSnapshot()).toHaveLength(1);
-      expect(screen.getByRole('button', { name: 'Resume Friday' })).toBeTruthy();
+      expect(liveCards()).toEqual(['Friday']);
     },
   );
 });
@@ -161,7 +162,6 @@ describe('LiveHero', () => {
   async function showCard(game: Game) {
     const card = render(<LiveHero game={game} db={db as AppDatabase} />).container;
     await act(() => settled(db as AppDatabase));
-    expect(screen.getByRole('button', { name: `Resume ${game.name}` })).toBeTruthy();
     return {
       pot: within(card).getByText(/^\$/, { selector: '.kit-sr-only' }).textContent,
       chips: Number(card.querySelector('[data-chips]')?.getAttribute('data-chips')),

@@ -5,6 +5,7 @@ import { textSize } from '../../theme.ts';
 import { money, multiplierLabel } from '../../util.ts';
 import { GamePage } from '../game/game_page.tsx';
 import { rowsOf } from '../games/game_lists.ts';
+import { FitWidth } from '../kit/fit_width.tsx';
 import {
   AvatarStack,
   ChipStack,
@@ -22,6 +23,11 @@ import { gamesGlyph } from './tab_list.ts';
 /** The light palette's felt colour, kept in both palettes on the white "Resume" capsule. */
 export const feltGreen = '#0F6B4B';
 const white72 = 'rgba(255, 255, 255, 0.72)';
+const padding = 22;
+const chipsRight = 26;
+const chipsWidth = 46;
+/** What the chip stack takes of the pot's line, and a gap. */
+const chipsRoom = chipsRight + chipsWidth - padding + 8;
 
 /** "Mar 5 · $20 buy-in · Full pot" */
 export function liveDateLine(game: Game): string {
@@ -47,18 +53,19 @@ function LiveHeroContent({
   const pot = potOf(entries);
   const chips = chipCount(pot, game.buyInCents);
   return (
-    <Pressable onTap={onOpen} scale={0.985} pointerOnly>
+    // Named by what it shows, which a screen reader reads out whole.
+    <Pressable onTap={onOpen} scale={0.985}>
       <HeroCard
         radius={30}
-        padding={22}
+        padding={padding}
         watermark={gamesGlyph}
         overlays={[
           <div
             key="chips"
             data-chips={chips}
-            style={{ position: 'absolute', right: 26, bottom: 76, lineHeight: 0 }}
+            style={{ position: 'absolute', right: chipsRight, bottom: 76, lineHeight: 0 }}
           >
-            <ChipStack count={chips} width={46} />
+            <ChipStack count={chips} width={chipsWidth} />
           </div>,
         ]}
       >
@@ -90,11 +97,14 @@ function LiveHeroContent({
         >
           THE POT
         </div>
-        <RollingNumber
-          cents={pot}
-          fromZero
-          style={{ fontSize: textSize(44), fontWeight: 800, letterSpacing: -1, lineHeight: 1.15 }}
-        />
+        {/* Shrunk as a whole where it would run into the chip stack. */}
+        <FitWidth style={{ marginRight: chipsRoom }}>
+          <RollingNumber
+            cents={pot}
+            fromZero
+            style={{ fontSize: textSize(44), fontWeight: 800, letterSpacing: -1, lineHeight: 1.15 }}
+          />
+        </FitWidth>
         <div style={{ marginTop: 16, display: 'flex', alignItems: 'center', gap: 10 }}>
           <AvatarStack names={seated} size={32} max={3} />
           <span
@@ -105,28 +115,28 @@ function LiveHeroContent({
               fontWeight: 600,
               color: white72,
               whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
             }}
           >
             {seated.length} playing
           </span>
-          <Pressable onTap={onOpen} label={`Resume ${game.name}`} style={{ borderRadius: 99 }}>
-            <span
-              style={{
-                display: 'inline-flex',
-                alignItems: 'center',
-                gap: 6,
-                padding: '9px 14px',
-                borderRadius: 99,
-                background: '#FFFFFF',
-                color: feltGreen,
-                fontSize: textSize(14),
-                fontWeight: 700,
-              }}
-            >
-              Resume
-              <Icon glyph="arrow-right" weight="bold" size={15} />
-            </span>
-          </Pressable>
+          <span
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 6,
+              padding: '9px 14px',
+              borderRadius: 99,
+              background: '#FFFFFF',
+              color: feltGreen,
+              fontSize: textSize(14),
+              fontWeight: 700,
+            }}
+          >
+            Resume
+            <Icon glyph="arrow-right" weight="bold" size={15} />
+          </span>
         </div>
       </HeroCard>
     </Pressable>
