@@ -11,7 +11,7 @@ import type { AppDatabase } from '../../data/database.ts';
 import { gamesTable } from '../../data/tables.ts';
 import { updateRows } from '../../data/writes.ts';
 import { StateError } from '../../errors.ts';
-import { finishedGame, liveGame, renderTab } from '../home/tab_testing.tsx';
+import { finishedGame, liveCardGames, liveGame, renderTab } from '../home/tab_testing.tsx';
 import type { ScreenHarness } from '../shell/scope_testing.tsx';
 import { monthCaption } from './game_lists.ts';
 import { GamesPage } from './games_page.tsx';
@@ -99,9 +99,7 @@ describe('GamesPage', () => {
       await liveGame(db, 'Tuesday', ['Ben']);
     });
     search('  FRI ');
-    expect(
-      screen.getAllByRole('button', { name: /^Resume/ }).map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['Resume Friday live']);
+    expect(liveCardGames()).toEqual(['Friday live']);
     fireEvent.click(segment('Completed (4)'));
     expect(rows()).toEqual(['Friday night', 'Old Friday']);
     expect(segment('Live (2)')).toBeTruthy();

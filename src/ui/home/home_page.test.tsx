@@ -8,7 +8,7 @@ import type { ScreenHarness } from '../shell/scope_testing.tsx';
 import { HomePage } from './home_page.tsx';
 import { LiveHero } from './live_hero.tsx';
 import { withLivePots } from './live_pots.tsx';
-import { finishedGame, liveGame, player, renderTab } from './tab_testing.tsx';
+import { finishedGame, liveCardGames, liveGame, player, renderTab } from './tab_testing.tsx';
 
 let harness: ScreenHarness | undefined;
 afterEach(async () => {
@@ -19,13 +19,12 @@ afterEach(async () => {
 
 const tile = (label: string) => document.querySelector(`[data-tile="${label}"]`) as HTMLElement;
 const tileValue = (label: string) => tile(label).children[1]?.textContent;
-/** The game of each live card, which is one button named by its text: "LIVE", the name, the date… */
-const liveCards = () =>
-  [...document.querySelectorAll<HTMLElement>('[data-live-card]')].map((card) => {
-    const buttons = within(card).getAllByRole('button');
-    if (buttons.length !== 1) return `${buttons.length} buttons`;
-    return buttons[0]?.textContent?.match(/LIVE(.+?)[A-Z][a-z]{2} \d/)?.[1];
-  });
+/** The live cards' games, each card one button and nothing more. */
+const liveCards = () => {
+  const cards = [...document.querySelectorAll<HTMLElement>('[data-live-card]')];
+  for (const card of cards) expect(within(card).getAllByRole('button')).toHaveLength(1);
+  return liveCardGames();
+};
 const recentRows = () =>
   [...document.querySelectorAll('[data-recent-row]')].map(
     (row) => row.querySelector('[data-openable]')?.textContent,
