@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { writeStore } from './store_seed.ts';
 import { sharedBrowser } from './test_browsers.ts';
@@ -264,12 +264,27 @@ describe('the statistics tab', () => {
 });
 
 describe('on a 360-pixel screen', () => {
-  /** How many lines each whole part of the element's lines takes, and whether the element fits. */
-  const lines = (page: Page, selector: string) =>
-    page.locator(selector).evaluate((line) => ({
-      parts: [...line.querySelectorAll('span')].map((part) => part.getClientRects().length),
-      fits: line.getBoundingClientRect().right <= document.documentElement.clientWidth,
-    }));
+  /**
+   * Of the " · " line that holds `part`: how many lines each part takes, how many lines start
+   * with a dot one can see, and whether the line stays on the screen.
+   */
+  const lines = (part: Locator) =>
+    part.evaluate((group) => {
+      const line = group.parentElement as HTMLElement;
+      const clip = (line.parentElement as HTMLElement).getBoundingClientRect();
+      const parts = [...line.children].filter((child) => child.tagName === 'SPAN');
+      const tops = parts.map((each) => [...each.getClientRects()].map((box) => box.top));
+      const dots = parts.filter((each, i) => {
+        const dot = each.firstElementChild?.getBoundingClientRect();
+        const startsLine = i > 0 && tops[i]?.[0] !== tops[i - 1]?.[0];
+        return startsLine && dot !== undefined && dot.right > clip.left;
+      });
+      return {
+        parts: tops.map((each) => new Set(each).size),
+        dotsStartingLines: dots.length,
+        fits: clip.right <= document.documentElement.clientWidth,
+      };
+    });
 
   test('long names and five-digit amounts fit the live card, a recent game’s line and a search', async () => {
     const context = await browser().newContext({ viewport: { width: 360, height: 780 } });
@@ -309,10 +324,9 @@ describe('on a 360-pixel screen', () => {
     expect((playing?.x ?? 0) + (playing?.width ?? 0)).toBeLessThanOrEqual(resume?.x ?? 0);
 
     await tab(page, 'Stats').click();
-    const recent = page.getByText('$99,999.98 pot').locator('..');
+    const recent = page.getByText('$99,999.98 pot');
     await recent.waitFor();
-    await recent.evaluate((line) => line.setAttribute('data-probe', ''));
-    expect(await lines(page, '[data-probe]')).toEqual({ parts: [1, 1, 1], fits: true });
+    expect(await lines(recent)).toEqual({ parts: [1, 1, 1], dotsStartingLines: 0, fits: true });
 
     await tab(page, 'Games').click();
     const search = page.getByRole('searchbox', { name: 'Search games' });

@@ -31,7 +31,7 @@ const rows = () =>
     (row) =>
       row
         .querySelector('[data-openable]')
-        ?.textContent?.match(/^\d+[A-Z]{3}(.*?)(\d+ players|\$)/)?.[1],
+        ?.textContent?.match(/^\d+[A-Z]{3}(.*?)(\d+\splayers|\$)/)?.[1],
   );
 const captions = () =>
   [...document.querySelectorAll('h2')]

@@ -21,7 +21,7 @@ const period = (label: string) => screen.queryByRole('button', { name: label });
 const leaders = () =>
   [...document.querySelectorAll<HTMLElement>('[data-leader]')].map((row) => ({
     name: row.dataset.leader,
-    line: within(row).getByText(/wins$/).parentElement?.textContent?.replaceAll('\u00a0', ' '),
+    line: within(row).getByText(/wins$/).parentElement?.textContent,
     fraction: Number(row.querySelector('[data-fraction]')?.getAttribute('data-fraction')),
     award: within(row).queryByRole('img', { name: 'First' }) !== null,
   }));
@@ -120,9 +120,9 @@ describe('StatsPage leaderboard', () => {
     ]);
     // A screen reader hears a row as it reads: the place, the name, the line and the net.
     expect(
-      screen.getByRole('button', { name: /^First Ann 1 game\s·\s100% wins \+\$10$/ }),
+      screen.getByRole('button', { name: /^First Ann 1\sgame\s·\s100%\swins \+\$10$/ }),
     ).toBeTruthy();
-    expect(screen.getByRole('button', { name: /^4 Cat 1 game\s·\s0% wins -\$20$/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^4 Cat 1\sgame\s·\s0%\swins -\$20$/ })).toBeTruthy();
   });
 
   test('when everybody ended even the first row shows its number, and every bar is empty', async () => {
