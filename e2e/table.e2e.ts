@@ -164,12 +164,13 @@ test('a whole night at the table in the app, from the new game to the activity l
 
   // Back from the table returns to the page that opened the form, not to the form.
   await page.goBack();
-  await control(page, 'Resume Friday').waitFor();
+  const liveCard = shown(page).getByRole('button', { name: /^LIVE Friday / });
+  await liveCard.waitFor();
   await expect(page.getByRole('heading', { name: 'New game' }).count()).resolves.toBe(0);
 
   await page.reload();
   await skipSplash(page);
-  await tap(page, 'Resume Friday');
+  await liveCard.click();
   await expectPot(page, '$80');
   const names = await page
     .locator('[data-player]')

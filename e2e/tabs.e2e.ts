@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
+import { writeStore } from './store_seed.ts';
 import { sharedBrowser } from './test_browsers.ts';
 
 const shots = process.env.SHOTS_DIR ?? resolve(import.meta.dirname, '../test-results/tabs');
@@ -122,6 +123,8 @@ async function newApp(
 
 const tab = (page: Page, label: string) =>
   page.getByRole('navigation').getByRole('button', { name: label });
+const leader = (page: Page, name: string) =>
+  page.locator(`[data-leader="${name}"]`).getByRole('button');
 
 /** Swipes a row from its right end leftwards by a share of its width, as a finger would. */
 async function swipeLeft(page: Page, row: ReturnType<Page['locator']>, share: number) {
@@ -139,7 +142,7 @@ async function swipeLeft(page: Page, row: ReturnType<Page['locator']>, share: nu
 describe('the home tab', () => {
   test('a live card opens its game and the page shrinks back into the same card', async () => {
     const { context, page } = await newApp();
-    const card = page.getByRole('button', { name: 'Resume Friday night' });
+    const card = page.getByRole('button', { name: /^LIVE Friday night / });
     await expect.poll(() => card.textContent()).toContain('3 playing');
     await expect.poll(() => card.textContent()).toContain('$80');
     await card.click();
@@ -251,12 +254,95 @@ describe('the statistics tab', () => {
     await tab(page, 'Stats').click();
     await page.getByRole('button', { name: '30 days' }).click();
     await expect.poll(() => subtitle(page).textContent()).toBe('2 games · 5 players');
-    await page.getByRole('button', { name: /^Ann,/ }).click();
+    await leader(page, 'Ann').click();
     await page.getByRole('heading', { name: 'Ann' }).waitFor();
     await page.getByText('30-DAY RESULT').waitFor();
     await page.getByText('Play a few more games to see a trend.').waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: 'Ann' }).waitFor({ state: 'detached' });
+    await context.close();
+  });
+});
+
+describe('on a 360-pixel screen', () => {
+  /**
+   * Of the " · " line that holds `part`: how many lines each part takes, how many lines start
+   * with a dot one can see, and whether the line stays on the screen.
+   */
+  const lines = (part: Locator) =>
+    part.evaluate((group) => {
+      const line = group.parentElement as HTMLElement;
+      const clip = (line.parentElement as HTMLElement).getBoundingClientRect();
+      const parts = [...line.children].filter((child) => child.tagName === 'SPAN');
+      const tops = parts.map((each) => [...each.getClientRects()].map((box) => box.top));
+      const dots = parts.filter((each, i) => {
+        const dot = each.firstElementChild?.getBoundingClientRect();
+        const startsLine = i > 0 && tops[i]?.[0] !== tops[i - 1]?.[0];
+        return startsLine && dot !== undefined && dot.right > clip.left;
+      });
+      return {
+        parts: tops.map((each) => new Set(each).size),
+        dotsStartingLines: dots.length,
+        fits: clip.right <= document.documentElement.clientWidth,
+      };
+    });
+
+  test('long names and five-digit amounts fit the live card, a recent game’s line and a search', async () => {
+    const context = await browser().newContext({ viewport: { width: 360, height: 780 } });
+    await writeStore(context, async () => {
+      const { db } = window.store;
+      const winner = await db.addPlayer('Bartholomew Featherstonehaughs');
+      const loser = await db.addPlayer('Alexandria Montgomery-Whitfiel');
+      const others = [
+        await db.addPlayer('Maximiliano Castellanos-Rivera'),
+        await db.addPlayer('Genevieve Abernathy-Livingsto'),
+      ];
+      const live = await db.createGame('Saturday', 1_999_999, 1, [winner, loser, ...others]);
+      await db.addBuyIn(live, winner, 1_999_999);
+      const game = await db.createGame('The big night', 4_999_999, 1, [winner, loser]);
+      await db.finishGame(
+        game,
+        new Map([
+          [winner, 9_999_998],
+          [loser, 0],
+        ]),
+        new Map(),
+      );
+    });
+    const page = await openApp(context);
+    const card = page.locator('[data-live-card]');
+    // The pot rolls up to its amount first.
+    await page.waitForTimeout(1500);
+    const [pot, chips] = await Promise.all([
+      card.getByText('$99,999.95').locator('..').boundingBox(),
+      card.locator('[data-chips] > *').boundingBox(),
+    ]);
+    expect((pot?.x ?? 0) + (pot?.width ?? 0)).toBeLessThanOrEqual(chips?.x ?? 0);
+    const [playing, resume] = await Promise.all([
+      card.getByText('4 playing').boundingBox(),
+      card.getByText('Resume').boundingBox(),
+    ]);
+    expect((playing?.x ?? 0) + (playing?.width ?? 0)).toBeLessThanOrEqual(resume?.x ?? 0);
+
+    await tab(page, 'Stats').click();
+    const recent = page.getByText('$99,999.98 pot');
+    await recent.waitFor();
+    expect(await lines(recent)).toEqual({ parts: [1, 1, 1], dotsStartingLines: 0, fits: true });
+
+    await tab(page, 'Games').click();
+    const search = page.getByRole('searchbox', { name: 'Search games' });
+    await search.fill('averyveryverylongsearchwithoutanyblankthatwouldrunofftheedge');
+    const nothing = page.getByText(/^No games match/);
+    await nothing.waitFor();
+    const box = await nothing.boundingBox();
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(360);
+    // The field has the app's own clear button only: where Chromium draws its own, a tap does nothing.
+    const field = await search.boundingBox();
+    await page.mouse.click(
+      (field?.x ?? 0) + (field?.width ?? 0) - 6,
+      (field?.y ?? 0) + (field?.height ?? 0) / 2,
+    );
+    expect(await search.inputValue()).not.toBe('');
     await context.close();
   });
 });
@@ -298,12 +384,12 @@ describe('screenshots', () => {
       });
       if (games.length > 0) {
         await page.getByRole('button', { name: '30 days' }).click();
-        await page.getByRole('button', { name: /^Ann,/ }).click();
+        await leader(page, 'Ann').click();
         await settle();
         await page.screenshot({ path: `${shots}/${palette}-${label}-player.png` });
         await page.getByRole('button', { name: 'Back' }).click();
         await page.getByRole('button', { name: 'All time' }).click();
-        await page.getByRole('button', { name: /^Dan,/ }).click();
+        await leader(page, 'Dan').click();
         await settle();
         await page.screenshot({ path: `${shots}/${palette}-${label}-player-all.png` });
         await page.evaluate(() => {

@@ -181,6 +181,18 @@ describe('the player sheet', () => {
     await tap(`More for ${name}`);
   }
 
+  test('a tap anywhere on the card opens it; keyboards and screen readers reach it by "More"', async () => {
+    await openTable(['Ann', 'Bo']);
+    expect(
+      within(card('Ann'))
+        .getAllByRole('button')
+        .map((control) => control.getAttribute('aria-label')),
+    ).toEqual(["Undo Ann's last buy-in", 'Buy in Ann', 'More for Ann']);
+    fireEvent.click(within(card('Ann')).getByText('Ann'));
+    await app.idle();
+    expect(screen.getByText('In $20 so far')).toBeTruthy();
+  });
+
   test('opens at the game buy-in; one tap of "Add … buy-in" records once however often it is pressed', async () => {
     await openTable(['Ann', 'Bo'], 1250);
     await openSheet('Ann');

@@ -74,7 +74,7 @@ export const PlayerCard = memo(
 
     return (
       <div style={{ position: 'relative' }} data-player={player.name}>
-        <AppCard elevated padding={cardPadding} onTap={onOpen} label={player.name}>
+        <AppCard elevated padding={cardPadding} onTap={onOpen} pointerOnly>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
             <Avatar name={player.name} size={48} />
             <NameBlock name={player.name}>

@@ -1,7 +1,9 @@
-// The night the summary tests share: Friday's game, its players and its settlement.
+// What the summary tests share: Friday's game, its players and its settlement, and a context that
+// measures text.
 
 import type { Game } from '../../data/rows.ts';
 import type { Settlement } from '../../engine/settlement.ts';
+import { recordingContext } from '../kit/canvas_recorder.ts';
 
 /** Friday's game, ended after midnight on Mar 7, 2025, with `fields` changed. */
 export function summaryGame(fields: Partial<Game> = {}): Game {
@@ -42,3 +44,20 @@ export const friday: Settlement = {
   rakeTo: null,
   maxRoundingCents: 0,
 };
+
+/**
+ * A recording 2D context whose text is half as wide per character as its font is tall (letter
+ * spacing added), so fitting can be checked without a browser.
+ */
+export function measuringContext(): ReturnType<typeof recordingContext> {
+  const recorder = recordingContext();
+  const { context } = recorder;
+  Object.assign(context, {
+    measureText: (text: string) => {
+      const size = Number(/([\d.]+)px/.exec(context.font)?.[1] ?? 10);
+      const spacing = Number.parseFloat(context.letterSpacing) || 0;
+      return { width: [...text].length * (size / 2 + spacing) };
+    },
+  });
+  return recorder;
+}

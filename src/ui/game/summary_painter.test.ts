@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import type { Settlement } from '../../engine/settlement.ts';
-import { recordingContext } from '../kit/canvas_recorder.ts';
+import { setText } from './card_text.ts';
 import { SummaryData } from './summary_data.ts';
-import { friday, summaryGame, summaryNames } from './summary_fixtures.ts';
+import { friday, measuringContext, summaryGame, summaryNames } from './summary_fixtures.ts';
 import { layoutSummaryCard } from './summary_painter.ts';
 
 const game = summaryGame({
@@ -20,16 +20,13 @@ const square: Settlement = {
   maxRoundingCents: 0,
 };
 
-/** Lays the card out and paints it on a recording context whose text is 8 pixels a character. */
+/** Lays the card out and paints it on a context that measures text. */
 function paint(data: SummaryData, dark = false) {
-  const recorder = recordingContext();
-  Object.assign(recorder.context, {
-    measureText: (text: string) => ({ width: [...text].length * 8 }),
-  });
+  const recorder = measuringContext();
   const picture = layoutSummaryCard(recorder.context, data, dark);
   picture.paint(recorder.context);
   const texts = recorder.named('fillText').map(([text]) => String(text));
-  return { height: picture.height, texts };
+  return { height: picture.height, texts, measure: recorder.context };
 }
 
 describe('the results card', () => {
@@ -80,11 +77,40 @@ describe('the results card', () => {
       ...game,
       name: 'The very long and winding Friday night game at Sam and Priya’s place, with snacks and a late pizza',
     };
-    const { texts } = paint(new SummaryData(long, summaryNames, friday, 12000));
+    const { texts, measure } = paint(new SummaryData(long, summaryNames, friday, 12000));
     const nameLines = texts.slice(texts.indexOf('Mar 7, 2025') + 1, texts.indexOf('WINNER') - 1);
     expect(nameLines).toHaveLength(2);
     expect(nameLines[1]?.endsWith('…')).toBe(true);
-    expect(nameLines.every((line) => line.length * 8 <= 342)).toBe(true);
+    setText(measure, { size: 34, weight: 600 });
+    expect(nameLines.every((line) => measure.measureText(line).width <= 342)).toBe(true);
+  });
+
+  test('thirty-letter names and five-digit amounts: every amount whole, the names cut', () => {
+    const names = new Map([
+      [1, 'Bartholomew Featherstonehaughs'],
+      [2, 'Alexandria Montgomery-Whitfiel'],
+    ]);
+    const night: Settlement = {
+      balances: new Map([
+        ['1', 9_999_999],
+        ['2', -9_999_999],
+      ]),
+      transfers: [{ fromKey: '2', toKey: '1', transferCents: 9_999_999 }],
+      rakeCents: 0,
+      rakeTo: null,
+      maxRoundingCents: 0,
+    };
+    const { texts } = paint(new SummaryData(game, names, night, 9_999_999));
+    expect(texts.filter((text) => text.includes('99,999.99'))).toEqual([
+      '+$99,999.99',
+      '$99,999.99 pot',
+      '+$99,999.99',
+      '-$99,999.99',
+      '$99,999.99',
+    ]);
+    const cut = texts.filter((text) => text.endsWith('…'));
+    expect(cut.length).toBeGreaterThanOrEqual(4);
+    for (const text of cut) expect(text.length).toBeGreaterThan(5);
   });
 
   test('the height follows the content and not the palette', () => {

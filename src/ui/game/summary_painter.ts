@@ -1,12 +1,20 @@
-import { type AppPalette, darkPalette, fontFamily, lightPalette } from '../../theme.ts';
+import { type AppPalette, darkPalette, lightPalette } from '../../theme.ts';
 import { money, multiplierLabel } from '../../util.ts';
 import { avatarInitial } from '../kit/avatar.tsx';
+import {
+  fitName,
+  fitWhole,
+  setText,
+  type TextStyle,
+  textScale,
+  textWidth,
+  wrap,
+} from './card_text.ts';
 import type { SummaryData } from './summary_data.ts';
+import { type FittedPayment, fitPayments, fitResultRows } from './summary_fit.ts';
 
 /** The card's width; its height follows its content. */
 export const cardWidth = 390;
-/** The card's own text scale, whatever the phone's text-size setting. */
-const textScale = 1.06;
 const pad = 24;
 const inner = cardWidth - 2 * pad;
 
@@ -25,12 +33,6 @@ const iconFamily = '"Phosphor-Fill"';
 const winnerOrange = '#FF9F0A';
 const white = (alpha: number) => `rgba(255, 255, 255, ${alpha})`;
 
-interface TextStyle {
-  readonly size: number;
-  readonly weight: number;
-  readonly spacing?: number;
-}
-
 type Paint = (context: CanvasRenderingContext2D) => void;
 
 /** The card laid out: its height and how to paint it at (0, 0) in card pixels. */
@@ -43,47 +45,6 @@ export interface CardPicture {
 export async function cardFontsReady(): Promise<void> {
   const fonts = typeof document === 'undefined' ? undefined : document.fonts;
   await fonts?.load(`16px ${iconFamily}`, String.fromCodePoint(icon.winner));
-}
-
-function setText(context: CanvasRenderingContext2D, style: TextStyle): void {
-  context.font = `${style.weight} ${style.size * textScale}px ${fontFamily}`;
-  context.letterSpacing = `${style.spacing ?? 0}px`;
-}
-
-/** The text cut with an ellipsis to fit the width. */
-function ellipsize(context: CanvasRenderingContext2D, text: string, width: number): string {
-  if (context.measureText(text).width <= width) return text;
-  const chars = [...text];
-  let lo = 0;
-  let hi = chars.length;
-  while (lo < hi) {
-    const mid = Math.ceil((lo + hi) / 2);
-    if (context.measureText(`${chars.slice(0, mid).join('').trimEnd()}…`).width <= width) lo = mid;
-    else hi = mid - 1;
-  }
-  return `${chars.slice(0, lo).join('').trimEnd()}…`;
-}
-
-/** Words onto at most `max` lines of the width; the last line cut with an ellipsis. */
-function wrap(context: CanvasRenderingContext2D, text: string, width: number, max: number) {
-  const lines: string[] = [];
-  let line = '';
-  const words = text.split(' ');
-  for (let i = 0; i < words.length; i++) {
-    const candidate = line === '' ? (words[i] as string) : `${line} ${words[i]}`;
-    if (line !== '' && context.measureText(candidate).width > width) {
-      if (lines.length === max - 1) {
-        lines.push(ellipsize(context, `${line} ${words.slice(i).join(' ')}`, width));
-        return lines;
-      }
-      lines.push(line);
-      line = words[i] as string;
-    } else {
-      line = candidate;
-    }
-  }
-  lines.push(ellipsize(context, line, width));
-  return lines;
 }
 
 function roundedRect(
@@ -126,10 +87,7 @@ export function layoutSummaryCard(
       context.textBaseline = 'middle';
       context.fillText(value, x, y);
     });
-  const width = (value: string, style: TextStyle) => {
-    setText(measure, style);
-    return measure.measureText(value).width;
-  };
+  const width = (value: string, style: TextStyle) => textWidth(measure, value, style);
   const glyph = (code: number, x: number, y: number, size: number, fill: string) =>
     front.push((context) => {
       context.font = `${size}px ${iconFamily}`;
@@ -164,7 +122,9 @@ export function layoutSummaryCard(
   const brand: TextStyle = { size: 12.5, weight: 600, spacing: 2.2 };
   glyph(icon.mark, pad, y + 9, 15, white(0.9));
   text('QUORVEL', pad + 21, y + 9, brand, white(0.85));
-  text(data.date, cardWidth - pad, y + 9, { size: 13.5, weight: 500 }, white(0.75), 'right');
+  const dateRoom = inner - 21 - width('QUORVEL', brand) - 12;
+  const date = fitWhole(measure, data.date, { size: 13.5, weight: 500 }, dateRoom);
+  text(date.text, cardWidth - pad, y + 9, date.style, white(0.75), 'right');
   y += 18 + 16;
 
   const nameStyle: TextStyle = { size: 34, weight: 600 };
@@ -181,19 +141,13 @@ export function layoutSummaryCard(
     glyph(icon.winner, pad, y + 12, 22, winnerOrange);
     text('WINNER', pad + 30, y + 12, { size: 12.5, weight: 600, spacing: 2 }, winnerOrange);
     y += 24 + 4;
-    const winnerStyle: TextStyle = { size: 30, weight: 500 };
     const winnerLine = 30 * textScale * 1.1;
-    setText(measure, winnerStyle);
-    text(
-      ellipsize(measure, data.name(top[0]), inner),
-      pad,
-      y + winnerLine / 2,
-      winnerStyle,
-      '#FFFFFF',
-    );
+    const winner = fitName(measure, data.name(top[0]), { size: 30, weight: 500 }, inner, 24);
+    text(winner.text, pad, y + winnerLine / 2, winner.style, '#FFFFFF');
     y += winnerLine;
     const amountLine = 64 * textScale;
-    text(money(top[1], true), pad - 2, y + amountLine / 2, { size: 64, weight: 500 }, '#FFFFFF');
+    const amount = fitWhole(measure, money(top[1], true), { size: 64, weight: 500 }, inner);
+    text(amount.text, pad - 2, y + amountLine / 2, amount.style, '#FFFFFF');
     y += amountLine;
   } else {
     const squareLine = 44 * textScale * 1.2;
@@ -210,9 +164,12 @@ export function layoutSummaryCard(
   if (settlement.rakeCents > 0) pills.push([icon.tip, `${money(settlement.rakeCents)} tip`]);
   const pillStyle: TextStyle = { size: 13, weight: 500 };
   const pillHeight = 30;
+  // The padding, the icon and its gap around a pill's text.
+  const pillChrome = 10 + 13 + 6 + 12;
   let x = pad;
-  for (const [code, label] of pills) {
-    const w = 10 + 13 + 6 + width(label, pillStyle) + 12;
+  for (const [code, caption] of pills) {
+    const label = fitWhole(measure, caption, pillStyle, inner - pillChrome);
+    const w = pillChrome + label.width;
     if (x > pad && x + w > cardWidth - pad) {
       x = pad;
       y += pillHeight + 8;
@@ -223,7 +180,7 @@ export function layoutSummaryCard(
       roundedRect(context, px, py, w, pillHeight, pillHeight / 2);
     });
     glyph(code, px + 10, py + pillHeight / 2, 13, '#FFFFFF');
-    text(label, px + 29, py + pillHeight / 2, pillStyle, '#FFFFFF');
+    text(label.text, px + 29, py + pillHeight / 2, label.style, '#FFFFFF');
     x += w + 8;
   }
   y += pillHeight + 24;
@@ -259,25 +216,27 @@ export function layoutSummaryCard(
   text('RESULTS', pad, y + 8, captionStyle, palette.muted);
   y += 16 + 14;
   const largest = Math.max(1, ...sorted.map(([, cents]) => Math.abs(cents)));
-  const amountStyle: TextStyle = { size: 21, weight: 600 };
-  const rowNameStyle: TextStyle = { size: 19, weight: 600 };
+  const placeStyle: TextStyle = { size: 14, weight: 500 };
+  const nameX = pad + 26 + 38 + 12;
+  const crowned = (place: number, cents: number) => place === 0 && cents > 0;
+  const rows = fitResultRows(
+    measure,
+    sorted.map(([key, cents], place) => ({
+      name: data.name(key),
+      amount: money(cents, true),
+      width: cardWidth - pad - nameX - 12 - (crowned(place, cents) ? 22 : 0),
+    })),
+  );
   sorted.forEach(([key, cents], place) => {
     const cy = y + 19;
     const tint = cents > 0 ? palette.win : cents < 0 ? palette.loss : palette.muted;
-    const name = data.name(key);
-    text(String(place + 1), pad, cy, { size: 14, weight: 500 }, palette.muted);
-    avatar(name, pad + 26 + 19, cy, 38);
-    const amount = money(cents, true);
-    const amountWidth = width(amount, amountStyle);
-    const crowned = place === 0 && cents > 0;
-    const nameX = pad + 26 + 38 + 12;
-    const room = cardWidth - pad - amountWidth - 12 - nameX - (crowned ? 22 : 0);
-    setText(measure, rowNameStyle);
-    const shown = ellipsize(measure, name, room);
-    text(shown, nameX, cy, rowNameStyle, palette.ink);
-    if (crowned)
-      glyph(icon.winner, nameX + measure.measureText(shown).width + 6, cy, 16, palette.gold);
-    text(amount, cardWidth - pad, cy, amountStyle, tint, 'right');
+    const placeText = fitWhole(measure, String(place + 1), placeStyle, 18);
+    text(placeText.text, pad, cy, placeText.style, palette.muted);
+    avatar(data.name(key), pad + 26 + 19, cy, 38);
+    const { name: shown, amount } = rows[place] as (typeof rows)[number];
+    text(shown.text, nameX, cy, shown.style, palette.ink);
+    if (crowned(place, cents)) glyph(icon.winner, nameX + shown.width + 6, cy, 16, palette.gold);
+    text(amount.text, cardWidth - pad, cy, amount.style, tint, 'right');
     const barX = pad + 30;
     const barY = y + 38 + 8;
     const barWidth = cardWidth - pad - barX;
@@ -302,42 +261,41 @@ export function layoutSummaryCard(
     y += 3 + 20;
     text('WHO PAYS WHOM', pad, y + 8, captionStyle, palette.muted);
     y += 16 + 14;
-    const nameStyle16: TextStyle = { size: 16, weight: 600 };
-    const paysStyle: TextStyle = { size: 16, weight: 400 };
-    const tileAmount: TextStyle = { size: 20, weight: 600 };
-    for (const transfer of settlement.transfers) {
+    const amountRight = cardWidth - pad - 14;
+    const sentenceX = pad + 70 + 32 + 12;
+    const payments = fitPayments(
+      measure,
+      settlement.transfers.map((transfer) => ({
+        from: data.name(transfer.fromKey),
+        to: data.name(transfer.toKey),
+        amount: money(transfer.transferCents),
+      })),
+      amountRight - sentenceX,
+      10,
+    );
+    settlement.transfers.forEach((transfer, i) => {
       const tileY = y;
       const cy = tileY + 28;
       front.push((context) => {
         context.fillStyle = palette.canvas;
         roundedRect(context, pad, tileY, inner, 56, 16);
       });
-      const from = data.name(transfer.fromKey);
-      const to = data.name(transfer.toKey);
-      avatar(from, pad + 12 + 16, cy, 32);
+      avatar(data.name(transfer.fromKey), pad + 12 + 16, cy, 32);
       glyph(icon.arrow, pad + 50, cy, 14, palette.muted);
-      avatar(to, pad + 70 + 16, cy, 32);
-      const amount = money(transfer.transferCents);
-      const amountRight = cardWidth - pad - 14;
-      text(amount, amountRight, cy, tileAmount, palette.ink, 'right');
-      const sentenceX = pad + 70 + 32 + 12;
-      const room = amountRight - width(amount, tileAmount) - 10 - sentenceX;
-      const pays = '  pays  ';
-      const paysWidth = width(pays, paysStyle);
-      setText(measure, nameStyle16);
-      let fromText = from;
-      let toText = to;
-      if (measure.measureText(from + to).width + paysWidth > room) {
-        const half = Math.max(0, (room - paysWidth) / 2);
-        fromText = ellipsize(measure, from, half);
-        toText = ellipsize(measure, to, room - paysWidth - measure.measureText(fromText).width);
-      }
-      const fromWidth = measure.measureText(fromText).width;
-      text(fromText, sentenceX, cy, nameStyle16, palette.ink);
-      text(pays, sentenceX + fromWidth, cy, paysStyle, palette.muted);
-      text(toText, sentenceX + fromWidth + paysWidth, cy, nameStyle16, palette.ink);
+      avatar(data.name(transfer.toKey), pad + 70 + 16, cy, 32);
+      const { amount, lines } = payments[i] as FittedPayment;
+      text(amount.text, amountRight, cy, amount.style, palette.ink, 'right');
+      lines.forEach((line, row) => {
+        const pitch = (line[0]?.style.size ?? 0) * textScale * 1.2;
+        const lineY = cy + (row - (lines.length - 1) / 2) * pitch;
+        let x = sentenceX;
+        for (const part of line) {
+          text(part.text, x, lineY, part.style, part.muted ? palette.muted : palette.ink);
+          x += part.width;
+        }
+      });
       y += 56 + 8;
-    }
+    });
     y -= 8;
   }
   y += 24;

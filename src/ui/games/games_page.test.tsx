@@ -11,7 +11,7 @@ import type { AppDatabase } from '../../data/database.ts';
 import { gamesTable } from '../../data/tables.ts';
 import { updateRows } from '../../data/writes.ts';
 import { StateError } from '../../errors.ts';
-import { finishedGame, liveGame, renderTab } from '../home/tab_testing.tsx';
+import { finishedGame, liveCardGames, liveGame, renderTab } from '../home/tab_testing.tsx';
 import { openSheet } from '../kit/sheet_harness.tsx';
 import type { ScreenHarness } from '../shell/scope_testing.tsx';
 import { monthCaption } from './game_lists.ts';
@@ -32,7 +32,7 @@ const rows = () =>
     (row) =>
       row
         .querySelector('[data-openable]')
-        ?.textContent?.match(/^\d+[A-Z]{3}(.*?)(\d+ players|\$)/)?.[1],
+        ?.textContent?.match(/^\d+[A-Z]{3}(.*?)(\d+\splayers|\$)/)?.[1],
   );
 const captions = () =>
   [...document.querySelectorAll('h2')]
@@ -100,9 +100,7 @@ describe('GamesPage', () => {
       await liveGame(db, 'Tuesday', ['Ben']);
     });
     search('  FRI ');
-    expect(
-      screen.getAllByRole('button', { name: /^Resume/ }).map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['Resume Friday live']);
+    expect(liveCardGames()).toEqual(['Friday live']);
     fireEvent.click(segment('Completed (4)'));
     expect(rows()).toEqual(['Friday night', 'Old Friday']);
     expect(segment('Live (2)')).toBeTruthy();

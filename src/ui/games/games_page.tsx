@@ -18,6 +18,7 @@ import {
   confirmSheet,
   EmptyState,
   Icon,
+  PartsLine,
   Pressable,
   RoundBtn,
   RowTitle,
@@ -130,11 +131,11 @@ function Winner({ name, cents }: { readonly name: string; readonly cents: number
   );
 }
 
-/** "6 players · $1,200 pot", or without a result "$20 buy-in · Half" */
-export function historyLine(game: Game, result: GameResult | undefined): string {
+/** The parts of a row's line: "6 players", "$1,200 pot", or without a result "$20 buy-in", "Half". */
+export function historyLine(game: Game, result: GameResult | undefined): readonly string[] {
   return result
-    ? `${result.players} players · ${money(result.potCents)} pot`
-    : `${money(game.buyInCents)} buy-in · ${multiplierLabel(game.multiplier)}`;
+    ? [`${result.players} players`, `${money(result.potCents)} pot`]
+    : [`${money(game.buyInCents)} buy-in`, multiplierLabel(game.multiplier)];
 }
 
 function HistoryRow({
@@ -181,7 +182,7 @@ function HistoryRow({
         <div style={{ flex: 1, minWidth: 0 }}>
           <RowTitle size={16}>{game.name}</RowTitle>
           <div style={{ marginTop: 3, fontSize: textSize(13), color: color('muted') }}>
-            {historyLine(game, result)}
+            <PartsLine parts={historyLine(game, result)} />
           </div>
         </div>
         {winner && result ? (
@@ -309,6 +310,8 @@ function NothingHere({ query }: { readonly query: string }) {
         textAlign: 'center',
         fontSize: textSize(15),
         color: color('muted'),
+        // A long search without blanks wraps instead of running off the screen.
+        overflowWrap: 'anywhere',
       }}
     >
       {query.trim() === '' ? 'No completed games yet.' : `No games match “${query}”.`}

@@ -8,7 +8,7 @@ import type { ScreenHarness } from '../shell/scope_testing.tsx';
 import { HomePage } from './home_page.tsx';
 import { LiveHero } from './live_hero.tsx';
 import { withLivePots } from './live_pots.tsx';
-import { finishedGame, liveGame, player, renderTab } from './tab_testing.tsx';
+import { finishedGame, liveCardGames, liveGame, player, renderTab } from './tab_testing.tsx';
 
 let harness: ScreenHarness | undefined;
 afterEach(async () => {
@@ -19,10 +19,12 @@ afterEach(async () => {
 
 const tile = (label: string) => document.querySelector(`[data-tile="${label}"]`) as HTMLElement;
 const tileValue = (label: string) => tile(label).children[1]?.textContent;
-const liveCards = () =>
-  [...document.querySelectorAll('[data-live-card]')].map((card) =>
-    card.querySelector('[role=button]')?.getAttribute('aria-label'),
-  );
+/** The live cards' games, each card one button and nothing more. */
+const liveCards = () => {
+  const cards = [...document.querySelectorAll<HTMLElement>('[data-live-card]')];
+  for (const card of cards) expect(within(card).getAllByRole('button')).toHaveLength(1);
+  return liveCardGames();
+};
 const recentRows = () =>
   [...document.querySelectorAll('[data-recent-row]')].map(
     (row) => row.querySelector('[data-openable]')?.textContent,
@@ -70,7 +72,7 @@ describe('HomePage', () => {
       seed: async (db: AppDatabase) => void (await liveGame(db, 'Friday', ['Ann', 'Ben'])),
       start: 'Start a game night',
       tiles: ['0', '1', '$40', '$40'],
-      cards: ['Resume Friday'],
+      cards: ['Friday'],
       recent: ['Friday'],
     },
     {
@@ -84,7 +86,7 @@ describe('HomePage', () => {
       },
       start: 'Start a game night',
       tiles: ['3', '2', '$80', '$60'],
-      cards: ['Resume Late live', 'Resume Early live'],
+      cards: ['Late live', 'Early live'],
       recent: ['Late live', 'Early live', 'Latest', 'Middle'],
     },
     {
@@ -94,7 +96,7 @@ describe('HomePage', () => {
       },
       start: 'Start a game night',
       tiles: ['0', '5', '$100', '$20'],
-      cards: ['Resume E', 'Resume D', 'Resume C', 'Resume B', 'Resume A'],
+      cards: ['E', 'D', 'C', 'B', 'A'],
       recent: ['E', 'D', 'C', 'B'],
     },
   ])('$name', async ({ seed, start, tiles, cards, recent }) => {
@@ -126,20 +128,27 @@ describe('HomePage', () => {
     ]);
   });
 
-  test('a live card opens its table on the navigator, and Back comes back to the card', async () => {
-    harness = await renderTab(
-      <HomePage />,
-      async (db) => void (await liveGame(db, 'Friday', ['Ann'])),
-    );
-    await harness.settle();
-    fireEvent.click(screen.getByRole('button', { name: 'Resume Friday' }));
-    expect(harness.navigator.getSnapshot()).toHaveLength(2);
-    await harness.settle();
-    expect(screen.getByRole('heading', { name: 'Friday' })).toBeTruthy();
-    act(() => harness?.navigator.pop());
-    expect(harness.navigator.getSnapshot()).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Resume Friday' })).toBeTruthy();
-  });
+  test.each([
+    ['its Resume capsule', () => screen.getByText('Resume')],
+    ['anywhere on it', () => screen.getByText('THE POT')],
+  ])(
+    'a tap on a live card (%s) opens its table, and Back comes back to the card',
+    async (_, target) => {
+      harness = await renderTab(
+        <HomePage />,
+        async (db) => void (await liveGame(db, 'Friday', ['Ann'])),
+      );
+      await harness.settle();
+      expect(liveCards()).toEqual(['Friday']);
+      fireEvent.click(target());
+      expect(harness.navigator.getSnapshot()).toHaveLength(2);
+      await harness.settle();
+      expect(screen.getByRole('heading', { name: 'Friday' })).toBeTruthy();
+      act(() => harness?.navigator.pop());
+      expect(harness.navigator.getSnapshot()).toHaveLength(1);
+      expect(liveCards()).toEqual(['Friday']);
+    },
+  );
 });
 
 describe('LiveHero', () => {
@@ -150,9 +159,8 @@ describe('LiveHero', () => {
   });
 
   async function showCard(game: Game) {
-    render(<LiveHero game={game} db={db as AppDatabase} />);
+    const card = render(<LiveHero game={game} db={db as AppDatabase} />).container;
     await act(() => settled(db as AppDatabase));
-    const card = screen.getByRole('button', { name: `Resume ${game.name}` });
     return {
       pot: within(card).getByText(/^\$/, { selector: '.kit-sr-only' }).textContent,
       chips: Number(card.querySelector('[data-chips]')?.getAttribute('data-chips')),
@@ -203,8 +211,7 @@ describe('LiveHero', () => {
     db = await openTestDatabase();
     const ann = await db.addPlayer('Ann');
     const game = await db.getGame(await db.createGame('Friday', 2000, 1, [ann]));
-    render(<LiveHero game={game} db={db} />);
-    const card = screen.getByRole('button', { name: 'Resume Friday' });
+    const card = render(<LiveHero game={game} db={db} />).container;
     expect(within(card).getByText('0 playing')).toBeTruthy();
     expect(card.querySelector('[data-chips]')?.getAttribute('data-chips')).toBe('0');
     await act(() => settled(db as AppDatabase));

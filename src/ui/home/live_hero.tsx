@@ -24,6 +24,11 @@ import { gamesGlyph } from './tab_list.ts';
 /** The light palette's felt colour, kept in both palettes on the white "Resume" capsule. */
 export const feltGreen = '#0F6B4B';
 const white72 = 'rgba(255, 255, 255, 0.72)';
+const padding = 22;
+const chipsRight = 26;
+const chipsWidth = 46;
+/** What the chip stack takes of the pot's line, and a gap. */
+const chipsRoom = chipsRight + chipsWidth - padding + 8;
 
 /** "Mar 5 · $20 buy-in · Full pot" */
 export function liveDateLine(game: Game): string {
@@ -49,18 +54,19 @@ function LiveHeroContent({
   const pot = potOf(entries);
   const chips = chipCount(pot, game.buyInCents);
   return (
-    <Pressable onTap={onOpen} scale={0.985} label={`Resume ${game.name}`}>
+    // Named by what it shows, which a screen reader reads out whole.
+    <Pressable onTap={onOpen} scale={0.985}>
       <HeroCard
         radius={30}
-        padding={22}
+        padding={padding}
         watermark={gamesGlyph}
         overlays={[
           <div
             key="chips"
             data-chips={chips}
-            style={{ position: 'absolute', right: 26, bottom: 76, lineHeight: 0 }}
+            style={{ position: 'absolute', right: chipsRight, bottom: 76, lineHeight: 0 }}
           >
-            <ChipStack count={chips} width={46} />
+            <ChipStack count={chips} width={chipsWidth} />
           </div>,
         ]}
       >
@@ -79,7 +85,7 @@ function LiveHeroContent({
           {game.name}
         </div>
         {/* Clear of the chip stack: a long line wraps and a wide pot shrinks to fit. */}
-        <div style={{ paddingRight: 56 }}>
+        <div style={{ paddingRight: chipsRoom }}>
           <div style={{ marginTop: 4, fontSize: textSize(13.5), color: white72 }}>
             {liveDateLine(game)}
           </div>

@@ -6,7 +6,7 @@ import { gamesGlyph } from './tab_list.ts';
 /** The card that starts a new game while other games run. */
 export function StartCard({ onTap }: { readonly onTap: () => void }) {
   return (
-    <AppCard elevated padding={16} onTap={onTap} label="Start a game night">
+    <AppCard elevated padding={16} onTap={onTap} pointerOnly>
       <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
         <PokerChip
           size={54}

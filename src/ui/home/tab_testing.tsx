@@ -84,3 +84,13 @@ export async function liveGame(
   for (const name of who) ids.push(await player(db, name));
   return db.createGame(name, buyInCents, 1, ids);
 }
+
+/**
+ * The game of each live card on the page: a card is one button named by its text, "LIVE", the
+ * game's name, its date line and so on.
+ */
+export function liveCardGames(): string[] {
+  return [...document.querySelectorAll('[role=button]')]
+    .map((button) => button.textContent?.match(/LIVE(.+?)[A-Z][a-z]{2} \d/)?.[1])
+    .filter((game) => game !== undefined);
+}

@@ -17,6 +17,8 @@ export interface AppCardProps {
   readonly elevated?: boolean;
   /** The accessible name of a tappable card, when its content does not say it. */
   readonly label?: string;
+  /** A card whose tap a button inside it also offers: see `Pressable`. */
+  readonly pointerOnly?: boolean;
 }
 
 /** The rounded card that holds most content. Light palette: a hairline border; dark: none. */
@@ -27,6 +29,7 @@ export function AppCard({
   color: fill,
   elevated = false,
   label,
+  pointerOnly,
 }: AppCardProps) {
   const dark = useIsDark();
   const card = (
@@ -46,7 +49,13 @@ export function AppCard({
   );
   if (!onTap) return card;
   return (
-    <Pressable onTap={onTap} scale={0.98} label={label} style={{ borderRadius: 20, minWidth: 0 }}>
+    <Pressable
+      onTap={onTap}
+      scale={0.98}
+      label={label}
+      pointerOnly={pointerOnly}
+      style={{ borderRadius: 20, minWidth: 0 }}
+    >
       {card}
     </Pressable>
   );

@@ -20,6 +20,7 @@ export { FitWidth } from './fit_width.tsx';
 export { type Glyph, glyphs, Icon, type IconWeight } from './icon.tsx';
 export { oneLine, Pill, RowTitle, SectionLabel, TopBar } from './labels.tsx';
 export { type ShownRow, useLeavingRows } from './leaving_rows.ts';
+export { PartsLine } from './parts_line.tsx';
 export { Pressable } from './pressable.tsx';
 export { askAmount, confirmSheet } from './prompts.tsx';
 export { RollingNumber } from './rolling_number.tsx';

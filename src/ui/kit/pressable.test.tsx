@@ -150,4 +150,31 @@ describe('Pressable', () => {
     expect(inner).toHaveBeenCalledTimes(1);
     expect(outer).not.toHaveBeenCalled();
   });
+
+  test('a pointer-only surface taps under a finger but is no button and takes no keys', () => {
+    const outer = vi.fn();
+    const inner = vi.fn();
+    const { container } = render(
+      <Pressable onTap={outer} pointerOnly label="card">
+        <span>Sam</span>
+        <Pressable onTap={inner} label="More for Sam" />
+      </Pressable>,
+    );
+    const surface = container.firstElementChild as HTMLElement;
+    expect(
+      screen.getAllByRole('button').map((button) => button.getAttribute('aria-label')),
+    ).toEqual(['More for Sam']);
+    expect(surface.hasAttribute('tabindex')).toBe(false);
+    expect(surface.hasAttribute('aria-label')).toBe(false);
+    fireEvent.keyDown(surface, { key: 'Enter' });
+    expect(outer).not.toHaveBeenCalled();
+    press(screen.getByText('Sam'));
+    expect(outer).toHaveBeenCalledTimes(1);
+    fireEvent.pointerDown(surface, touch);
+    expect(surface.style.transform).toBe('scale(0.97)');
+    fireEvent.pointerUp(surface, touch);
+    press(screen.getByRole('button'));
+    expect(inner).toHaveBeenCalledTimes(1);
+    expect(outer).toHaveBeenCalledTimes(1);
+  });
 });

@@ -29,6 +29,12 @@ export interface PressableProps {
   readonly label?: string;
   /** For toggles: whether the control is on (announced as pressed). */
   readonly selected?: boolean;
+  /**
+   * For a surface whose tap a control inside it also offers, such as a card around its own
+   * buttons: it answers touches and the mouse only, and is no button for keyboards and screen
+   * readers, which reach that control instead (a button must not hold buttons).
+   */
+  readonly pointerOnly?: boolean;
   readonly style?: CSSProperties;
 }
 
@@ -65,6 +71,7 @@ export function Pressable({
   haptic = true,
   label,
   selected,
+  pointerOnly = false,
   style,
 }: PressableProps) {
   const enabled = onTap !== undefined || onLongPress !== undefined;
@@ -165,6 +172,10 @@ export function Pressable({
           release(true);
           longPress();
         },
+      }
+    : {};
+  const keyHandlers = enabled
+    ? {
         onKeyDown(event: KeyboardEvent) {
           if (event.target !== event.currentTarget) return;
           if (event.key === 'Enter') {
@@ -184,11 +195,21 @@ export function Pressable({
       }
     : {};
 
+  const surface = {
+    className: 'kit-pressable',
+    'data-pressed': pressed || undefined,
+    style: {
+      ...style,
+      transform: `scale(${enabled && pressed ? scale : 1})`,
+      transition: `transform 110ms ${easeOut.css}`,
+    },
+    ...handlers,
+  };
+  if (pointerOnly) return <div {...surface}>{children}</div>;
   return (
     // A div, not a button: pressables wrap whole cards that hold buttons of their own.
     // biome-ignore lint/a11y/useSemanticElements: see above
     <div
-      className="kit-pressable"
       role="button"
       // A disabled pressable leaves the tab order but keeps the focus it has: a button that turns
       // busy under the keyboard would otherwise drop the focus to the page, out of its sheet.
@@ -196,13 +217,8 @@ export function Pressable({
       aria-disabled={enabled ? undefined : true}
       aria-label={label}
       aria-pressed={selected}
-      data-pressed={pressed || undefined}
-      style={{
-        ...style,
-        transform: `scale(${enabled && pressed ? scale : 1})`,
-        transition: `transform 110ms ${easeOut.css}`,
-      }}
-      {...handlers}
+      {...surface}
+      {...keyHandlers}
     >
       {children}
     </div>

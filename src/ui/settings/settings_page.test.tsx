@@ -106,10 +106,10 @@ describe('voice', () => {
 
   test('the language row reads Automatic, then the label of the stored choice', async () => {
     const { scope } = await openPage();
-    expect(button('Speech language, Automatic')).toBeTruthy();
+    expect(button('Speech language Automatic')).toBeTruthy();
     await act(() => scope.voiceSettings.setLocale('en-IN'));
-    expect(button('Speech language, EN-IN')).toBeTruthy();
-    fireEvent.click(button('Speech language, EN-IN'));
+    expect(button('Speech language EN-IN')).toBeTruthy();
+    fireEvent.click(button('Speech language EN-IN'));
     expect(await screen.findByRole('dialog', { name: 'Speech language' })).toBeTruthy();
   });
 });

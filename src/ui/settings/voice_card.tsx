@@ -76,7 +76,6 @@ export function VoiceCard() {
         onTap={() => void pickSpeechLanguage(settings, route.isShown).catch(showError)}
         scale={0.99}
         style={{ borderRadius: 12 }}
-        label={`Speech language, ${settings.speechLocale ? languageLabel(settings.speechLocale) : 'Automatic'}`}
       >
         <Row
           title="Speech language"

@@ -278,6 +278,9 @@ export function PlayerStatsPage({
         <TopBar title={stats.displayName} />
       </div>
       <div
+        // Without a control inside, the record scrolls by keyboard once it has the focus.
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: see above
+        tabIndex={0}
         style={{
           flex: 1,
           minHeight: 0,

@@ -18,16 +18,14 @@ const daysAgo = (n: number) => new Date(Date.now() - n * 86_400_000);
 const subtitle = () => document.querySelector('header h1')?.nextElementSibling?.textContent;
 const exportButton = () => screen.getByRole('button', { name: 'Export' });
 const period = (label: string) => screen.queryByRole('button', { name: label });
+/** The leaderboard's rows: who, the line under the name, the bar's share, the place shown. */
 const leaders = () =>
-  [...document.querySelectorAll('[data-fraction]')].map((bar) => {
-    const row = bar.closest('[role=button]') as HTMLElement;
-    return {
-      name: row.getAttribute('aria-label'),
-      fraction: Number(bar.getAttribute('data-fraction')),
-      line: within(row).getByText(/wins$/).textContent,
-      award: within(row).queryByRole('img', { name: 'First' }) !== null,
-    };
-  });
+  [...document.querySelectorAll<HTMLElement>('[data-leader]')].map((row) => ({
+    name: row.dataset.leader,
+    line: within(row).getByText(/wins$/).parentElement?.textContent,
+    fraction: Number(row.querySelector('[data-fraction]')?.getAttribute('data-fraction')),
+    award: within(row).queryByRole('img', { name: 'First' }) !== null,
+  }));
 
 /** Two recent games and one from two months ago. */
 async function threeGames(db: AppDatabase) {
@@ -76,7 +74,7 @@ describe('StatsPage body', () => {
     harness = await renderTab(<StatsPage />, threeGames);
     fireEvent.click(period(label) as HTMLElement);
     expect(subtitle()).toBe(text);
-    expect(leaders().map((row) => row.name?.split(',')[0])).toEqual(order);
+    expect(leaders().map((row) => row.name)).toEqual(order);
   });
 });
 
@@ -93,7 +91,7 @@ describe('StatsPage leaderboard', () => {
         );
       }
     });
-    const lines = Object.fromEntries(leaders().map((row) => [row.name?.split(',')[0], row.line]));
+    const lines = Object.fromEntries(leaders().map((row) => [row.name, row.line]));
     expect(lines).toEqual({ Ann: '8 games · 13% wins', Ben: '8 games · 88% wins' });
   });
 
@@ -103,7 +101,7 @@ describe('StatsPage leaderboard', () => {
       await finishedGame(db, 'B', { Ann: 3000, Ben: 1000 }, daysAgo(2));
       await finishedGame(db, 'C', { Ann: 1000, Ben: 3000, Cat: 2000 }, daysAgo(1));
     });
-    const lines = Object.fromEntries(leaders().map((row) => [row.name?.split(',')[0], row.line]));
+    const lines = Object.fromEntries(leaders().map((row) => [row.name, row.line]));
     expect(lines).toEqual({
       Ann: '3 games · 67% wins',
       Ben: '3 games · 33% wins',
@@ -116,11 +114,16 @@ describe('StatsPage leaderboard', () => {
       await finishedGame(db, 'A', { Ann: 3000, Ben: 3000, Cat: 0, Dan: 2000 }, daysAgo(1));
     });
     expect(leaders().map(({ name, fraction, award }) => ({ name, fraction, award }))).toEqual([
-      { name: 'Ann, +$10, place 1', fraction: 0.5, award: true },
-      { name: 'Ben, +$10, place 2', fraction: 0.5, award: false },
-      { name: 'Dan, $0, place 3', fraction: 0, award: false },
-      { name: 'Cat, -$20, place 4', fraction: 1, award: false },
+      { name: 'Ann', fraction: 0.5, award: true },
+      { name: 'Ben', fraction: 0.5, award: false },
+      { name: 'Dan', fraction: 0, award: false },
+      { name: 'Cat', fraction: 1, award: false },
     ]);
+    // A screen reader hears a row as it reads: the place, the name, the line and the net.
+    expect(
+      screen.getByRole('button', { name: /^First Ann 1\sgame\s·\s100%\swins \+\$10$/ }),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^4 Cat 1\sgame\s·\s0%\swins -\$20$/ })).toBeTruthy();
   });
 
   test('when everybody ended even the first row shows its number, and every bar is empty', async () => {
@@ -131,13 +134,14 @@ describe('StatsPage leaderboard', () => {
       { fraction: 0, award: false },
       { fraction: 0, award: false },
     ]);
-    expect(leaders().map((row) => row.name?.split(', ')[2])).toEqual(['place 1', 'place 2']);
+    expect(screen.getByRole('button', { name: /^1 Ann / })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^2 Ben / })).toBeTruthy();
   });
 
   test('a row opens the player’s record over the chosen period, with his place', async () => {
     harness = await renderTab(<StatsPage />, threeGames);
     fireEvent.click(period('30 days') as HTMLElement);
-    fireEvent.click(screen.getByRole('button', { name: /^Cat,/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^\d Cat / }));
     expect(harness.navigator.getSnapshot()).toHaveLength(2);
     expect(screen.getByRole('heading', { name: 'Cat' })).toBeTruthy();
     expect(screen.getByText('30-DAY RESULT')).toBeTruthy();

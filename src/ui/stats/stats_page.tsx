@@ -24,6 +24,7 @@ import {
   EmptyState,
   type Glyph,
   Icon,
+  PartsLine,
   Pressable,
   RoundBtn,
   RowTitle,
@@ -54,9 +55,10 @@ export function statsSubtitle(ready: boolean, summary: Overview): string {
   return `${games} · ${summary.playerTotal} players`;
 }
 
-export function leaderLine(stats: PlayerStats): string {
+/** The parts of a leaderboard row's line: "12 games", "33% wins". */
+export function leaderLine(stats: PlayerStats): readonly string[] {
   const games = stats.gamesPlayed === 1 ? '1 game' : `${stats.gamesPlayed} games`;
-  return `${games} · ${percent(stats.winRate)} wins`;
+  return [games, `${percent(stats.winRate)} wins`];
 }
 
 /** The colour of a result: win above zero, loss below, muted at zero. */
@@ -109,11 +111,7 @@ function LeaderRow({
   const tint = resultColor(stats.netCents);
   const award = rank === 1 && stats.netCents > 0;
   return (
-    <Pressable
-      onTap={onTap}
-      scale={0.985}
-      label={`${stats.displayName}, ${money(stats.netCents, true)}, place ${rank}`}
-    >
+    <Pressable onTap={onTap} scale={0.985}>
       <div style={{ padding: '12px 14px 12px 8px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <div style={{ width: 26, flex: 'none', textAlign: 'center' }}>
@@ -129,7 +127,7 @@ function LeaderRow({
           <div style={{ flex: 1, minWidth: 0 }}>
             <RowTitle size={15.5}>{stats.displayName}</RowTitle>
             <div style={{ marginTop: 2, fontSize: textSize(12.5), color: color('muted') }}>
-              {leaderLine(stats)}
+              <PartsLine parts={leaderLine(stats)} />
             </div>
           </div>
           <CountUp
@@ -186,7 +184,13 @@ function RecentGame({
         <div style={{ flex: 1, minWidth: 0 }}>
           <RowTitle size={15.5}>{result.gameTitle}</RowTitle>
           <div style={{ marginTop: 2, fontSize: textSize(12.5), color: color('muted') }}>
-            {`${shortDate(result.playedOn)} · ${money(result.potCents)} pot · ${result.players} players`}
+            <PartsLine
+              parts={[
+                shortDate(result.playedOn),
+                `${money(result.potCents)} pot`,
+                `${result.players} players`,
+              ]}
+            />
           </div>
         </div>
         {winner ? (
@@ -419,6 +423,7 @@ export function StatsPage() {
               {periodStats.map((row, i) => (
                 <div
                   key={row.statsPlayerId}
+                  data-leader={row.displayName}
                   style={{ borderTop: i === 0 ? undefined : `1px solid ${color('line')}` }}
                 >
                   <LeaderRow

@@ -13,6 +13,16 @@ function textPixels(points: number): number {
 
 export type LabelAlign = 'right' | 'center';
 
+function labelFont(weight: number): string {
+  return `${weight} ${textPixels(10.5)}px ${fontFamily}`;
+}
+
+/** How wide a chart's axis text is drawn. */
+export function labelWidth(context: CanvasRenderingContext2D, text: string, weight = 500): number {
+  context.font = labelFont(weight);
+  return context.measureText(text).width;
+}
+
 /**
  * Draws a chart's axis text (size 10.5): `align` says whether x is its right edge or its centre;
  * `y` is its vertical centre, or with `bottom` its bottom edge.
@@ -34,7 +44,7 @@ export function drawLabel(
     bottom?: boolean;
   },
 ): void {
-  context.font = `${weight} ${textPixels(10.5)}px ${fontFamily}`;
+  context.font = labelFont(weight);
   context.fillStyle = color;
   context.textAlign = align;
   context.textBaseline = bottom ? 'bottom' : 'middle';

@@ -5,15 +5,25 @@ import { recordingContext } from '../canvas_recorder.ts';
 import { drawnPart, LineChart, lineGeometry, linePolyline, paintLine } from './line_chart.tsx';
 import { barsGeometry, NightBars, nightBarsLabel } from './night_bars.tsx';
 
+/** Six pixels a character, whatever the font. */
+const measure = (text: string) => text.length * 6;
+
+/** A recording context that measures text as `measure` does. */
+function measuringRecorder() {
+  const recorder = recordingContext();
+  Object.assign(recorder.context, { measureText: (text: string) => ({ width: measure(text) }) });
+  return recorder;
+}
+
 describe('line chart geometry', () => {
   test('all zeros: the zero line halfway down the plot and only the "$0" label', () => {
-    const g = lineGeometry([0, 0, 0], 300, 200);
+    const g = lineGeometry([0, 0, 0], 300, 200, measure);
     expect(g.zeroY).toBeCloseTo(12 + (200 - 34) / 2, 10);
     expect(g.labels.map((l) => l.text)).toEqual(['$0']);
   });
 
   test('0, 500, −300: "$5" beside the top in the win colour, "-$3" beside the bottom in the loss colour', () => {
-    const g = lineGeometry([0, 500, -300], 300, 200);
+    const g = lineGeometry([0, 500, -300], 300, 200, measure);
     expect(g.labels.map((l) => [l.text, l.sign])).toEqual([
       ['$0', 0],
       ['$5', 1],
@@ -23,27 +33,36 @@ describe('line chart geometry', () => {
     expect(g.labels[2]?.y).toBeCloseTo(g.points[2]?.y as number, 10);
     // 10 % of the range above the highest and below the lowest value.
     expect(g.points[1]?.y).toBeCloseTo(12 + (80 / 960) * 166, 10);
-    const recorder = recordingContext();
+    const recorder = measuringRecorder();
     paintLine(recorder.context, [0, 500, -300], 1, 300, 200);
     expect(recorder.context.strokeStyle).toBe(AppColors.loss);
   });
 
+  test('amounts too wide for the gutter move the plot right, so no label leaves the chart', () => {
+    const wide = lineGeometry([0, 10_000_039, -250_000], 300, 200, measure);
+    expect(wide.labels.map((l) => l.text)).toEqual(['$0', '$100,000.39', '-$2,500']);
+    expect(wide.plotLeft).toBe(66 + 8);
+    expect(wide.points[0]?.x).toBe(74);
+    expect(wide.points.at(-1)?.x).toBe(300 - 14);
+    expect(lineGeometry([0, 500], 300, 200, measure).plotLeft).toBe(44);
+  });
+
   test('a single value is one dot in the middle of the plot', () => {
-    const g = lineGeometry([700], 300, 200);
+    const g = lineGeometry([700], 300, 200, measure);
     expect(g.points).toEqual([{ x: 44 + (300 - 58) / 2, y: expect.any(Number) }]);
-    const recorder = recordingContext();
+    const recorder = measuringRecorder();
     paintLine(recorder.context, [700], 1, 300, 200);
     expect(recorder.named('arc').map((args) => args[2])).toEqual([6, 11]);
   });
 
   test('no values paint nothing', () => {
-    const recorder = recordingContext();
+    const recorder = measuringRecorder();
     paintLine(recorder.context, [], 1, 300, 200);
     expect(recorder.calls).toHaveLength(0);
   });
 
   test('the line is level at every point and the drawn part grows from the left', () => {
-    const points = lineGeometry([0, 500, -300, 200], 300, 200).points;
+    const points = lineGeometry([0, 500, -300, 200], 300, 200, measure).points;
     const line = linePolyline(points);
     expect(line[0]).toEqual(points[0]);
     expect(line.at(-1)).toEqual(points.at(-1));
@@ -59,18 +78,44 @@ describe('line chart geometry', () => {
 
 describe('night bars geometry', () => {
   const names = (n: number) => Array.from({ length: n }, (_, i) => `${i + 1}`);
+  const geometry = (values: readonly number[], labels: readonly string[], width = 300) =>
+    barsGeometry(values, labels, width, 120, 1, measure);
 
   test.each([
     [8, ['1', '2', '3', '4', '5', '6', '7', '8']],
     [9, ['1', '3', '5', '7', '9']],
     [10, ['1', '3', '5', '7', '9', '10']],
   ])('%i bars show the labels %j', (n, shown) => {
-    const g = barsGeometry(names(n).map(Number), names(n), 300, 120, 1);
-    expect(g.labels.map((l) => l.text)).toEqual(shown);
+    expect(geometry(names(n).map(Number), names(n)).labels.map((l) => l.text)).toEqual(shown);
+  });
+
+  const dates = (n: number) => Array.from({ length: n }, (_, i) => `Dec ${10 + i}`);
+  test.each([
+    // The last bar's label wins over the one before it.
+    [10, 296, [0, 2, 4, 6, 9]],
+    // Every label would touch its neighbour: every other one shows, and the last.
+    [8, 296, [0, 2, 4, 7]],
+    [8, 340, [0, 1, 2, 3, 4, 5, 6, 7]],
+  ])('%i date labels in %i pixels: those of bars %j, none over another', (n, width, shown) => {
+    const { labels } = geometry(names(n).map(Number), dates(n), width);
+    expect(labels.map((l) => l.i)).toEqual(shown);
+    for (const [k, label] of labels.entries()) {
+      expect(label.x - 18).toBeGreaterThanOrEqual(0);
+      expect(label.x + 18).toBeLessThanOrEqual(width);
+      const next = labels[k + 1];
+      if (next) expect(next.x - label.x).toBeGreaterThanOrEqual(36 + 4);
+    }
+  });
+
+  test('the first and last labels move inside the chart; the others stay under their bars', () => {
+    const { labels, bars } = geometry(names(10).map(Number), dates(10), 296);
+    expect(labels[0]?.x).toBe(18);
+    expect(labels.at(-1)?.x).toBe(296 - 18);
+    expect(labels[1]?.x).toBe(bars[2]?.x);
   });
 
   test('bars beyond the labels get none', () => {
-    expect(barsGeometry([1, 2, 3], ['a'], 300, 120, 1).labels.map((l) => l.text)).toEqual(['a']);
+    expect(geometry([1, 2, 3], ['a']).labels.map((l) => l.text)).toEqual(['a']);
   });
 
   test.each([
@@ -78,17 +123,18 @@ describe('night bars geometry', () => {
     [20, 8.4],
     [100, 8],
   ])('with %i bars in 300 the bars are %f wide', (n, width) => {
-    expect(barsGeometry(names(n).map(Number), [], 300, 120, 1).barWidth).toBeCloseTo(width, 10);
+    expect(geometry(names(n).map(Number), []).barWidth).toBeCloseTo(width, 10);
   });
 
   test('all zeros: dots on a zero line at the bottom of the plot', () => {
-    const g = barsGeometry([0, 0], [], 300, 120, 1);
+    const g = geometry([0, 0], []);
     expect(g.zeroY).toBe(120 - 20);
     expect(g.bars.every((bar) => bar.far === g.zeroY)).toBe(true);
   });
 
   test('bars grow from the zero line with the animation', () => {
-    const at = (t: number) => barsGeometry([400, -200], [], 300, 128, t).bars.map((b) => b.far);
+    const at = (t: number) =>
+      barsGeometry([400, -200], [], 300, 128, t, measure).bars.map((b) => b.far);
     const zeroY = 8 + (400 / 600) * 100;
     expect(at(0)).toEqual([zeroY, zeroY]);
     expect(at(1)).toEqual([8, 108]);
@@ -108,6 +154,9 @@ describe('chart animation', () => {
     vi.useFakeTimers();
     setDarkFlag(false);
     recorder = recordingContext();
+    Object.assign(recorder.context, {
+      measureText: (text: string) => ({ width: text.length * 6 }),
+    });
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
       recorder.context as unknown as ReturnType<HTMLCanvasElement['getContext']>,
     );

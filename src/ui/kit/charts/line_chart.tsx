@@ -1,19 +1,27 @@
 import { AppColors } from '../../../theme.ts';
 import { money } from '../../../util.ts';
 import { withAlpha } from '../colors.ts';
-import { ChartCanvas, drawLabel } from './chart_canvas.tsx';
+import { ChartCanvas, drawLabel, labelWidth } from './chart_canvas.tsx';
 
 export interface Point {
   readonly x: number;
   readonly y: number;
 }
 
-const plotLeft = 44;
 const plotTop = 12;
-const labelRight = 36;
+/** Between the amounts' right edge and the plot. */
+const labelGap = 8;
 
-/** Where a line chart's parts stand in a width × height box. */
-export function lineGeometry(values: readonly number[], width: number, height: number) {
+/**
+ * Where a line chart's parts stand in a width × height box; `measure` gives an amount label's
+ * width at its weight. The plot starts at 44, or further right when a label needs the room.
+ */
+export function lineGeometry(
+  values: readonly number[],
+  width: number,
+  height: number,
+  measure: (text: string, weight: number) => number,
+) {
   let lo = Math.min(0, ...values);
   let hi = Math.max(0, ...values);
   if (lo === hi) {
@@ -23,28 +31,26 @@ export function lineGeometry(values: readonly number[], width: number, height: n
   const pad = 0.1 * (hi - lo);
   const top = hi + pad;
   const range = top - (lo - pad);
-  const plotWidth = width - 58;
   const plotHeight = height - 34;
   const y = (v: number) => ((top - v) / range) * plotHeight + plotTop;
+  const extremes =
+    values.length === 0 ? [] : [...new Set([Math.max(...values), Math.min(...values)])];
+  /** "$0" at the zero line, then the largest and smallest amounts that are not 0. */
+  const labels = [
+    { text: '$0', y: y(0), sign: 0, weight: 500 },
+    ...extremes
+      .filter((v) => v !== 0)
+      .map((v) => ({ text: money(v), y: y(v), sign: Math.sign(v), weight: 600 })),
+  ];
+  const widest = Math.max(...labels.map((label) => measure(label.text, label.weight)));
+  const plotLeft = Math.max(44, Math.ceil(widest) + labelGap);
+  const plotWidth = width - plotLeft - 14;
   const n = values.length;
   const points: Point[] = values.map((v, i) => ({
     x: n === 1 ? plotLeft + plotWidth / 2 : plotLeft + (i / (n - 1)) * plotWidth,
     y: y(v),
   }));
-  const extremes = n === 0 ? [] : [...new Set([Math.max(...values), Math.min(...values)])];
-  return {
-    plotWidth,
-    plotHeight,
-    zeroY: y(0),
-    points,
-    /** "$0" at the zero line, then the largest and smallest amounts that are not 0. */
-    labels: [
-      { text: '$0', y: y(0), sign: 0 },
-      ...extremes
-        .filter((v) => v !== 0)
-        .map((v) => ({ text: money(v), y: y(v), sign: Math.sign(v) })),
-    ],
-  };
+  return { plotLeft, plotWidth, plotHeight, zeroY: y(0), points, labels };
 }
 
 const samplesPerSpan = 32;
@@ -116,12 +122,14 @@ export function paintLine(
   if (values.length === 0) return;
   const colors = AppColors;
   const lineColor = (values[values.length - 1] as number) >= 0 ? colors.win : colors.loss;
-  const g = lineGeometry(values, width, height);
+  const g = lineGeometry(values, width, height, (text, weight) =>
+    labelWidth(context, text, weight),
+  );
 
   context.strokeStyle = colors.line;
   context.lineWidth = 1.4;
   context.beginPath();
-  for (let x = plotLeft; x < plotLeft + g.plotWidth; x += 8) {
+  for (let x = g.plotLeft; x < g.plotLeft + g.plotWidth; x += 8) {
     context.moveTo(x, g.zeroY);
     context.lineTo(x + 4, g.zeroY);
   }
@@ -129,9 +137,9 @@ export function paintLine(
 
   for (const label of g.labels) {
     const tint = label.sign > 0 ? colors.win : label.sign < 0 ? colors.loss : colors.muted;
-    drawLabel(context, label.text, labelRight, label.y, {
+    drawLabel(context, label.text, g.plotLeft - labelGap, label.y, {
       color: tint,
-      weight: label.sign === 0 ? 500 : 600,
+      weight: label.weight,
     });
   }
 

@@ -1,15 +1,63 @@
 import { AppColors } from '../../../theme.ts';
 import { money } from '../../../util.ts';
 import { clamp } from '../curves.ts';
-import { ChartCanvas, drawLabel } from './chart_canvas.tsx';
+import { ChartCanvas, drawLabel, labelWidth } from './chart_canvas.tsx';
 
-/** Where each bar and label of a night-bars chart stands at animation progress t. */
+/** The least space between two labels. */
+const labelGap = 4;
+
+interface BarLabel {
+  readonly text: string;
+  /** Its centre, inside the chart. */
+  readonly x: number;
+  readonly i: number;
+}
+
+interface PlacedLabel extends BarLabel {
+  readonly half: number;
+}
+
+const clashes = (a: PlacedLabel, b: PlacedLabel) => b.x - b.half < a.x + a.half + labelGap;
+
+/**
+ * The labels that show: with more than 8 bars every other one and the last; each inside the chart,
+ * and none printed over its neighbour (the last bar's label wins over the one before it).
+ */
+function shownLabels(
+  labels: readonly string[],
+  n: number,
+  slot: number,
+  width: number,
+  measure: (text: string) => number,
+): BarLabel[] {
+  const kept: PlacedLabel[] = [];
+  labels.slice(0, n).forEach((text, i) => {
+    const last = i === n - 1;
+    if (n > 8 && i % 2 !== 0 && !last) return;
+    const half = measure(text) / 2;
+    const label = { text, i, half, x: clamp((i + 0.5) * slot, half, width - half) };
+    const clash = () => {
+      const before = kept.at(-1);
+      return before !== undefined && clashes(before, label);
+    };
+    if (last) while (clash()) kept.pop();
+    else if (clash()) return;
+    kept.push(label);
+  });
+  return kept.map(({ text, x, i }) => ({ text, x, i }));
+}
+
+/**
+ * Where each bar and label of a night-bars chart stands at animation progress t; `measure` gives
+ * a label's width.
+ */
 export function barsGeometry(
   values: readonly number[],
   labels: readonly string[],
   width: number,
   height: number,
   t: number,
+  measure: (text: string) => number,
 ) {
   const lo = Math.min(0, ...values);
   let hi = Math.max(0, ...values);
@@ -20,7 +68,6 @@ export function barsGeometry(
   const plotHeight = height - 28;
   const y = (v: number) => ((hi - v) / (hi - lo)) * plotHeight + 8;
   const zeroY = y(0);
-  const thinned = n > 8;
   return {
     zeroY,
     barWidth,
@@ -29,10 +76,7 @@ export function barsGeometry(
       value: v,
       far: zeroY + (y(v) - zeroY) * t,
     })),
-    labels: labels
-      .slice(0, n)
-      .map((text, i) => ({ text, x: (i + 0.5) * slot, i }))
-      .filter(({ i }) => !thinned || i % 2 === 0 || i === n - 1),
+    labels: shownLabels(labels, n, slot, width, measure),
   };
 }
 
@@ -46,7 +90,7 @@ export function paintBars(
 ): void {
   if (values.length === 0) return;
   const colors = AppColors;
-  const g = barsGeometry(values, labels, width, height, t);
+  const g = barsGeometry(values, labels, width, height, t, (text) => labelWidth(context, text));
   context.strokeStyle = colors.line;
   context.lineWidth = 1.4;
   context.beginPath();
