@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { color, textSize } from '../../theme.ts';
+import { bareInput } from '../kit/bare_input.ts';
 import {
   AppCard,
   Avatar,
@@ -74,15 +75,9 @@ function ChipCard({
               flex: '1 0 auto',
               fieldSizing: 'content',
               minWidth: 0,
-              border: 'none',
-              background: 'none',
-              padding: 0,
-              outline: 'none',
-              font: 'inherit',
+              ...bareInput,
               textAlign: 'right',
               fontVariantNumeric: 'tabular-nums',
-              color: color('ink'),
-              caretColor: color('felt'),
             }}
           />
         </span>

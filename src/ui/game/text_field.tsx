@@ -1,5 +1,6 @@
 import { type KeyboardEvent, type Ref, useId, useState } from 'react';
 import { color, textSize } from '../../theme.ts';
+import { bareInput } from '../kit/bare_input.ts';
 import { type Glyph, Icon } from '../kit/icon.tsx';
 
 export interface TextFieldProps {
@@ -99,15 +100,8 @@ export function TextField({
               left: 0,
               right: 0,
               bottom: 8,
-              border: 'none',
-              background: 'none',
-              padding: 0,
-              margin: 0,
-              outline: 'none',
-              font: 'inherit',
+              ...bareInput,
               fontSize: textSize(16),
-              color: color('ink'),
-              caretColor: color('felt'),
             }}
           />
         </div>

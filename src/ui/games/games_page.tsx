@@ -12,6 +12,7 @@ import { LiveHero } from '../home/live_hero.tsx';
 import { openable } from '../home/openable.tsx';
 import { StartCard } from '../home/start_cards.tsx';
 import { gamesGlyph, tabListStyle } from '../home/tab_list.ts';
+import { bareInput } from '../kit/bare_input.ts';
 import {
   AppCard,
   CollapsingPage,
@@ -79,11 +80,7 @@ function SearchField({
         style={{
           flex: 1,
           minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          color: color('ink'),
-          font: 'inherit',
+          ...bareInput,
           fontSize: textSize(15.5),
         }}
       />

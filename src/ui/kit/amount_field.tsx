@@ -2,6 +2,7 @@ import './kit.css';
 import { useId } from 'react';
 import { color, textSize } from '../../theme.ts';
 import { readTypedAmount } from '../../util.ts';
+import { bareInput } from './bare_input.ts';
 
 export interface AmountFieldProps {
   /** The typed text; the caller owns it and reads it with `readTypedAmount`. */
@@ -89,18 +90,11 @@ export function AmountField({
             fieldSizing: 'content',
             minWidth: 70,
             maxWidth: '100%',
-            border: 'none',
-            background: 'none',
-            padding: 0,
-            margin: 0,
-            outline: 'none',
-            font: 'inherit',
+            ...bareInput,
             fontSize: textSize(48),
             fontWeight: 500,
             letterSpacing: -0.6,
             fontVariantNumeric: 'tabular-nums',
-            color: color('ink'),
-            caretColor: color('felt'),
             scrollMargin: 20,
           }}
         />

@@ -2,6 +2,7 @@ import { useEffect, useId, useState } from 'react';
 import { KeyStore } from '../../splitwise/key_store.ts';
 import { SplitwiseClient } from '../../splitwise/splitwise_client.ts';
 import { color, textSize } from '../../theme.ts';
+import { bareInput } from '../kit/bare_input.ts';
 import { CrossFade } from '../kit/cross_fade.tsx';
 import {
   AppCard,
@@ -187,15 +188,8 @@ export function SplitwiseCard() {
               autoCapitalize="off"
               spellCheck={false}
               style={{
-                border: 'none',
-                background: 'none',
-                padding: 0,
-                margin: 0,
-                outline: 'none',
-                font: 'inherit',
+                ...bareInput,
                 fontSize: textSize(15.5),
-                color: color('ink'),
-                caretColor: color('felt'),
                 minWidth: 0,
               }}
             />

@@ -3,6 +3,7 @@ import { color, textSize } from '../../theme.ts';
 import { Speaker } from '../../voice/speaker.ts';
 import { type SpeechAvailability, SpeechService } from '../../voice/speech_service.ts';
 import type { VoiceOutcome, VoiceRequestHandler } from '../../voice/voice_outcome.ts';
+import { bareInput } from '../kit/bare_input.ts';
 import { PrimaryButton } from '../kit/buttons.tsx';
 import { CrossFade } from '../kit/cross_fade.tsx';
 import { type Glyph, Icon } from '../kit/icon.tsx';
@@ -445,11 +446,7 @@ function VoiceSheet({
           style={{
             flex: 1,
             minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            color: color('ink'),
-            font: 'inherit',
+            ...bareInput,
             fontSize: textSize(16),
           }}
         />
