@@ -315,7 +315,8 @@ describe('on a 360-pixel screen', () => {
     await page.waitForTimeout(1500);
     const [pot, chips] = await Promise.all([
       card.getByText('$99,999.95').locator('..').boundingBox(),
-      card.locator('[data-chips] > *').boundingBox(),
+      // The stack's own box: its canvas reaches past it for the shadow.
+      card.locator('[data-chips]').boundingBox(),
     ]);
     expect((pot?.x ?? 0) + (pot?.width ?? 0)).toBeLessThanOrEqual(chips?.x ?? 0);
     const [playing, resume] = await Promise.all([
