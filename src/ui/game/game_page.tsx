@@ -6,7 +6,7 @@ import { ActivityPage } from '../games/activity_page.tsx';
 import { PrimaryButton, RoundBtn } from '../kit/buttons.tsx';
 import { reveal } from '../kit/effects.tsx';
 import { Icon } from '../kit/icon.tsx';
-import { SectionLabel } from '../kit/labels.tsx';
+import { oneLine, SectionLabel } from '../kit/labels.tsx';
 import { Pressable } from '../kit/pressable.tsx';
 import { showError, showToast } from '../kit/toast.tsx';
 import { useSubmission } from '../kit/use_submission.ts';
@@ -187,15 +187,12 @@ function Table({
         </div>
         <span
           style={{
+            ...oneLine,
             flex: 1,
-            minWidth: 0,
             textAlign: 'right',
             fontSize: textSize(12),
             color: color('muted'),
             paddingRight: 2,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
           }}
         >
           Tap a player for custom buy-ins

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { color, textSize } from '../../theme.ts';
 import { Icon } from '../kit/icon.tsx';
+import { oneLine } from '../kit/labels.tsx';
 import { Pressable } from '../kit/pressable.tsx';
 
 /** One line of a picking sheet: a picture, the label and a forward mark. */
@@ -19,13 +20,10 @@ export function MenuTile({
         {leading}
         <span
           style={{
+            ...oneLine,
             flex: 1,
-            minWidth: 0,
             fontSize: textSize(16.5),
             fontWeight: 600,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
           }}
         >
           {label}

@@ -6,7 +6,7 @@ import { RoundBtn } from '../kit/buttons.tsx';
 import { AppCard } from '../kit/cards.tsx';
 import { FitWidth } from '../kit/fit_width.tsx';
 import { Icon } from '../kit/icon.tsx';
-import { Pill, RowTitle } from '../kit/labels.tsx';
+import { oneLine, Pill, RowTitle } from '../kit/labels.tsx';
 import { Pressable } from '../kit/pressable.tsx';
 import { RollingNumber } from '../kit/rolling_number.tsx';
 import { useSubmission } from '../kit/use_submission.ts';
@@ -157,11 +157,9 @@ export function AwayCard({
           <div style={{ flex: 1, minWidth: 0 }}>
             <div
               style={{
+                ...oneLine,
                 fontSize: textSize(16),
                 fontWeight: 600,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
               }}
             >
               {player.name}

@@ -5,7 +5,7 @@ import { AmountField } from '../kit/amount_field.tsx';
 import { Avatar } from '../kit/avatar.tsx';
 import { PrimaryButton, SecondaryButton } from '../kit/buttons.tsx';
 import { SelectChip } from '../kit/choices.tsx';
-import { SectionLabel } from '../kit/labels.tsx';
+import { oneLine, SectionLabel } from '../kit/labels.tsx';
 import { type SheetHandle, showAppSheet } from '../kit/sheet.tsx';
 import { useSubmission } from '../kit/use_submission.ts';
 import { useRoute } from '../shell/route_context.ts';
@@ -49,12 +49,10 @@ function PlayerSheet({
         <div style={{ minWidth: 0 }}>
           <h2
             style={{
+              ...oneLine,
               margin: 0,
               fontSize: textSize(22),
               fontWeight: 600,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
             }}
           >
             {player.name}

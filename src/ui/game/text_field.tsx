@@ -2,6 +2,7 @@ import { type KeyboardEvent, type Ref, useId, useState } from 'react';
 import { color, textSize } from '../../theme.ts';
 import { bareInput } from '../kit/bare_input.ts';
 import { type Glyph, Icon } from '../kit/icon.tsx';
+import { oneLine } from '../kit/labels.tsx';
 
 export interface TextFieldProps {
   readonly label: string;
@@ -63,6 +64,7 @@ export function TextField({
           <label
             htmlFor={id}
             style={{
+              ...oneLine,
               position: 'absolute',
               left: 0,
               top: floated ? 8 : 19,
@@ -70,9 +72,6 @@ export function TextField({
               color: error !== undefined ? color('loss') : floated ? color('felt') : color('muted'),
               transition: 'top 150ms, font-size 150ms',
               pointerEvents: 'none',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
               maxWidth: '100%',
             }}
           >

@@ -19,6 +19,7 @@ import {
   confirmSheet,
   EmptyState,
   Icon,
+  oneLine,
   PartsLine,
   Pressable,
   RoundBtn,
@@ -120,9 +121,7 @@ function Winner({ name, cents }: { readonly name: string; readonly cents: number
         }}
       >
         <Icon glyph="trophy" weight="fill" size={12} color={color('gold')} />
-        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {name}
-        </span>
+        <span style={oneLine}>{name}</span>
       </div>
     </div>
   );

@@ -73,13 +73,11 @@ function LiveHeroContent({
         <Pill text="LIVE" bg="rgba(255, 255, 255, 0.18)" fg="#FFFFFF" live />
         <div
           style={{
+            ...oneLine,
             marginTop: 14,
             fontSize: textSize(26),
             fontWeight: 800,
             letterSpacing: -0.4,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
           }}
         >
           {game.name}

@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { color, shadow, textSize } from '../../theme.ts';
 import { FitWidth } from './fit_width.tsx';
 import { type Glyph, Icon } from './icon.tsx';
+import { oneLine } from './labels.tsx';
 import { Pressable } from './pressable.tsx';
 import { diagonalAngle, useBoxSize } from './use_box_size.ts';
 import { useIsDark } from './use_theme.ts';
@@ -148,14 +149,11 @@ export function StatTile({ label, value, sub, valueColor, icon }: StatTileProps)
         {icon === undefined ? null : <Icon glyph={icon} size={15} />}
         <span
           style={{
+            ...oneLine,
             fontSize: textSize(11),
             fontWeight: 600,
             letterSpacing: 0.9,
             textTransform: 'uppercase',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            minWidth: 0,
           }}
         >
           {label}

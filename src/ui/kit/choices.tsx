@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { color, shadow, textSize } from '../../theme.ts';
 import { easeOut, easeOutCubic } from './curves.ts';
 import { glyphs, Icon } from './icon.tsx';
+import { oneLine } from './labels.tsx';
 import { Pressable } from './pressable.tsx';
 
 const chipChange = `220ms ${easeOut.css}`;
@@ -51,12 +52,9 @@ export function SelectChip({ label, selected, onTap, leading }: SelectChipProps)
         )}
         <span
           style={{
-            minWidth: 0,
+            ...oneLine,
             fontSize: textSize(14.5),
             fontWeight: 600,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
           }}
         >
           {label}

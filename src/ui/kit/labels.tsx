@@ -47,15 +47,12 @@ export function TopBar({
       <RoundBtn icon={glyphs.back} label="Back" size={44} onTap={back} />
       <h1
         style={{
+          ...oneLine,
           margin: '0 0 0 4px',
           flex: 1,
-          minWidth: 0,
           fontSize: textSize(22),
           fontWeight: 600,
           letterSpacing: -0.2,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
         }}
       >
         {title}

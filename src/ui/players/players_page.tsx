@@ -4,7 +4,16 @@ import type { PlayerStats } from '../../stats/stats.ts';
 import { useStats } from '../../stats/use_stats.ts';
 import { textSize } from '../../theme.ts';
 import { money } from '../../util.ts';
-import { AppCard, Avatar, CollapsingPage, glyphs, Pill, RoundBtn, RowTitle } from '../kit/index.ts';
+import {
+  AppCard,
+  Avatar,
+  CollapsingPage,
+  glyphs,
+  oneLine,
+  Pill,
+  RoundBtn,
+  RowTitle,
+} from '../kit/index.ts';
 import { barHeight } from '../shell/docked_nav.tsx';
 import { useRootScope } from '../shell/root_scope.tsx';
 import { addPlayerSheet } from './add_player_sheet.tsx';
@@ -29,12 +38,10 @@ export function PlayerSub({
   readonly stats: PlayerStats | undefined;
 }) {
   const line = {
+    ...oneLine,
     marginTop: 2,
     fontSize: textSize(13.5),
     color: 'var(--muted)',
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
   } as const;
   if (!stats) return <div style={line}>{player.email ?? 'No games yet'}</div>;
   const games = stats.gamesPlayed;

@@ -11,6 +11,7 @@ import {
   Icon,
   LineChart,
   NightBars,
+  oneLine,
   Pill,
   PokerChip,
   RowTitle,
@@ -156,12 +157,9 @@ function Hero({
           </div>
           <div
             style={{
-              minWidth: 0,
+              ...oneLine,
               fontSize: textSize(18),
               fontWeight: 700,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
             }}
           >
             {stats.displayName}

@@ -24,6 +24,7 @@ import {
   EmptyState,
   type Glyph,
   Icon,
+  oneLine,
   PartsLine,
   Pressable,
   RoundBtn,
@@ -207,11 +208,9 @@ function RecentGame({
             </div>
             <div
               style={{
+                ...oneLine,
                 fontSize: textSize(12),
                 color: color('muted'),
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
               }}
             >
               {names.get(winner.playerId) ?? ''}
