@@ -96,7 +96,7 @@ export function shrink(
 }
 
 /** The smallest size of a text that is never cut, such as an amount: it shrinks as far as it must. */
-const wholeFloor = 1;
+export const wholeFloor = 1;
 
 export interface FittedText {
   readonly text: string;

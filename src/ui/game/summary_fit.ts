@@ -1,7 +1,14 @@
 // How the results card's rows and payment tiles fit long names and large amounts: every list at
 // one size, amounts whole, names cut last.
 
-import { type FittedText, fitName, shrink, type TextStyle, textWidth } from './card_text.ts';
+import {
+  type FittedText,
+  fitName,
+  shrink,
+  type TextStyle,
+  textWidth,
+  wholeFloor,
+} from './card_text.ts';
 
 const resultName: TextStyle = { size: 19, weight: 600 };
 const resultAmount: TextStyle = { size: 21, weight: 600 };
@@ -51,7 +58,7 @@ export function fitResultRows(
       measure,
       rows.map((row) => [row.amount, row.width - nameRoom]),
       resultAmount,
-      1,
+      wholeFloor,
     ),
   };
   const amounts = rows.map((row) => atSize(measure, row.amount, amountStyle));
@@ -148,7 +155,7 @@ export function fitPayments(
       measure,
       payments.map((payment) => [payment.amount, width - gap - sentenceRoom]),
       paymentAmount,
-      1,
+      wholeFloor,
     ),
   };
   const amounts = payments.map((payment) => atSize(measure, payment.amount, amountStyle));
