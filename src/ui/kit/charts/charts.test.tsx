@@ -153,10 +153,7 @@ describe('chart animation', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     setDarkFlag(false);
-    recorder = recordingContext();
-    Object.assign(recorder.context, {
-      measureText: (text: string) => ({ width: text.length * 6 }),
-    });
+    recorder = measuringRecorder();
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
       recorder.context as unknown as ReturnType<HTMLCanvasElement['getContext']>,
     );
