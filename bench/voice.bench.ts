@@ -1,3 +1,4 @@
+import { parseUtterance } from '../src/voice/command_parser.ts';
 import { parseVoiceCommand } from '../src/voice/table_commands.ts';
 import type { VoicePlayer } from '../src/voice/voice_command.ts';
 import { type BenchContext, median } from './context.ts';
@@ -32,13 +33,24 @@ function roster(count: number): VoicePlayer[] {
 
 const sentence = 'Peter lends Sam 10 and add $20 for Priya and Ravi';
 
-function perCallMs(players: readonly VoicePlayer[]): number {
-  const table = players.filter((player) => player.seated);
+/** Sentences of every kind a host says, the slowest paths among them (a rescue, corrections). */
+const utterances = [
+  sentence,
+  'uh add twenty dollars and fifty cents for Sam, sorry, thirty',
+  'add 20 for everyone except Priya and Ravi',
+  'add 20 for Steve',
+  'give 20 to mya',
+  'Priya is lending Sam 10 and Ravi left, 120',
+  'how much is in the pot',
+  'start a new game called Friday 20 with Sam and Priya, half pot',
+];
+
+function perCallMs(parse: () => void): number {
   const calls = 200;
   const samples: number[] = [];
   for (let round = 0; round < 41; round++) {
     const start = performance.now();
-    for (let i = 0; i < calls; i++) parseVoiceCommand(sentence, players, table);
+    for (let i = 0; i < calls; i++) parse();
     samples.push((performance.now() - start) / calls);
   }
   return median(samples);
@@ -51,6 +63,19 @@ export default async function voiceBench({ report }: BenchContext) {
     if (result.commands.length !== 3 || result.errors.length > 0) {
       throw new Error(`unexpected parse: ${JSON.stringify(result)}`);
     }
-    report(`parseVoiceCommand, ${count} players, median`, perCallMs(players), 'ms');
+    const table = players.filter((player) => player.seated);
+    report(
+      `parseVoiceCommand, ${count} players, median`,
+      perCallMs(() => parseVoiceCommand(sentence, players, table)),
+      'ms',
+    );
+    for (const [i, text] of utterances.entries()) {
+      report(
+        `parseUtterance #${i + 1}, ${count} players, median`,
+        perCallMs(() => parseUtterance(text, players, [], table)),
+        'ms',
+        text,
+      );
+    }
   }
 }

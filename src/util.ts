@@ -96,3 +96,9 @@ export function multiplierLabel(multiplier: number): string {
   if (multiplier === 0.25) return 'Quarter';
   return `${wholePercent(multiplier)}%`;
 }
+
+/**
+ * The largest amount a field or a spoken count takes: $10,000,000. Hundreds of them still add up,
+ * and scale by a tip in basis points, within exact cents, so no total of a night loses one.
+ */
+export const maxAmountCents = 1_000_000_000;

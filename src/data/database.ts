@@ -136,8 +136,12 @@ export class AppDatabase {
   }
 
   /** Voids the player's newest live buy-in and answers it, or answers nothing. */
-  undoLastBuyIn(gameId: number, playerId: number): Promise<LedgerEntry | undefined> {
-    return ledger.undoLastBuyIn(this.store, gameId, playerId);
+  undoLastBuyIn(
+    gameId: number,
+    playerId: number,
+    cents?: number,
+  ): Promise<LedgerEntry | undefined> {
+    return ledger.undoLastBuyIn(this.store, gameId, playerId, cents);
   }
 
   openDebts(gameId: number): Promise<OpenDebt[]> {

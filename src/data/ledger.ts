@@ -44,24 +44,25 @@ export async function setVoided(store: Store, entryId: number, voided: boolean):
 }
 
 /**
- * Voids the player's newest live buy-in of the game and answers it (as voided), or answers
- * nothing when there is none, or when an overlapping call voided it first.
+ * Voids the player's newest live buy-in of the game (of exactly `cents`, when given) and answers
+ * it (as voided), or answers nothing when there is none, or when an overlapping call voided it
+ * first.
  */
 export async function undoLastBuyIn(
   store: Store,
   gameId: number,
   playerId: number,
+  cents?: number,
 ): Promise<LedgerEntry | undefined> {
-  const row = await store.db
+  let query = store.db
     .selectFrom('ledger_entries')
     .selectAll()
     .where('game_id', '=', gameId)
     .where('player_id', '=', playerId)
     .where('type', '=', EntryType.buyIn)
-    .where('voided', '=', 0)
-    .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+    .where('voided', '=', 0);
+  if (cents !== undefined) query = query.where('cents', '=', cents);
+  const row = await query.orderBy('id', 'desc').limit(1).executeTakeFirst();
   if (row === undefined) return undefined;
   const entry = ledgerEntriesTable.fromRow(row as SqlRow);
   const changed = await updateRows(

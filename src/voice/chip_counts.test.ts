@@ -92,8 +92,50 @@ describe('parseChipCounts counts', () => {
     ['Sam, Sam add 10', [], [[sam, 1000]]],
     // the last-chance rescue still finds a name, though never in this parser's own words
     ['mya 20', [[maya, 2000]], []],
-    // an amount on its own does not refer back to an earlier player
-    ['Sam 60 and 30', [[sam, 6000]], []],
+    // one amount said in parts, or worked out
+    ['Sam 70 minus 10', [[sam, 6000]], []],
+    ['Sam 70 less 10', [[sam, 6000]], []],
+    ['Sam 70 then take away 10', [[sam, 6000]], []],
+    ['Sam 70 plus 10', [[sam, 8000]], []],
+    ['Sam 3 dollars 50', [[sam, 350]], []],
+    ['Sam 50 cents', [[sam, 50]], []],
+    ['Sam two and a half', [[sam, 250]], []],
+    ['Sam one fifty', [[sam, 15000]], []],
+    [
+      'Sam 60 plus 10 for Priya',
+      [
+        [sam, 6000],
+        [priya, 1000],
+      ],
+      [],
+    ],
+    // "negative" and a dash take off, as "minus" does
+    ['Sam negative 10', [], [[sam, -1000]]],
+    ['Sam \u2013 10', [], [[sam, -1000]]],
+    // a zero word keeps to the player it follows
+    [
+      'Sam is out, Priya 35',
+      [
+        [sam, 0],
+        [priya, 3500],
+      ],
+      [],
+    ],
+    [
+      'Sam busted Priya has 35',
+      [
+        [sam, 0],
+        [priya, 3500],
+      ],
+      [],
+    ],
+    // a correction leaves only the corrected count
+    ['Sam 70 actually 65', [[sam, 6500]], []],
+    ['Sam 70, no wait, 65', [[sam, 6500]], []],
+    ['Sam 70 sorry 65', [[sam, 6500]], []],
+    ['Sam 70, I mean Priya', [[priya, 7000]], []],
+    ['Sam 70, make it 65 instead', [[sam, 6500]], []],
+    ['Sam, wait, 40', [[sam, 4000]], []],
     [
       'Ravi 20 Sam 10 Ravi 30',
       [
@@ -144,8 +186,25 @@ describe('parseChipCounts flags', () => {
 describe('parseChipCounts errors', () => {
   test.each([
     ['Sam and Priya', [], ['How much does Sam, Priya have?']],
-    ['Sam 1,0000', [], ['How much does Sam have?']],
+    ['Sam 1,0000', [], ["I couldn't read “1,0000” as an amount."]],
+    ['Sam twenty fifty', [], ["I couldn't read “twenty fifty” as an amount."]],
     ['Sam 60 and Priya', [[sam, 6000]], ['How much does Priya have?']],
+    ['Sam 70 Priya', [[sam, 7000]], ['How much does Priya have?']],
+    // an amount on its own is no one's count
+    ['Sam 60 and 30', [[sam, 6000]], ["I couldn't tell whose count $30 is. Say the name with it."]],
+    ['Sam 60 30', [], ['I heard more than one amount: $60 and $30. Say just one.']],
+    // no count below zero, and no negative amount to add
+    ['set Sam to -10', [], ["A count can't be below $0."]],
+    ['change Sam to minus 10', [], ["A count can't be below $0."]],
+    ['Sam 70 minus 80', [], ["A count can't be below $0."]],
+    ['add -10 for Sam', [], ['-$10 is not a valid amount.']],
+    // past the one limit of every amount
+    ['Sam 20000000', [], ['$20,000,000 is too large an amount.']],
+    [
+      'Sam 70, sorry, 65 and 60',
+      [],
+      ["I couldn't tell what “65 and 60” corrects. Say the whole request again."],
+    ],
   ])('%j', (text, set, errors) => {
     expect(parsed(text)).toEqual({ ...nothing, set, errors });
   });
@@ -175,11 +234,20 @@ describe('parseChipCounts errors', () => {
     expect(parseChipCounts(text, players)).toBe(emptyChipCountResult);
   });
 
-  test('a change past exact cents is dropped, the earlier change kept', () => {
-    const result = parseChipCounts(
-      'add 90071992547409 for Sam and add 90071992547409 for Sam',
-      players,
-    );
-    expect([...result.adjustCents]).toEqual([[sam, 9007199254740900]]);
+  test('changes past the limit are refused, the earlier change kept', () => {
+    const result = parseChipCounts('add 6000000 for Sam and add 6000000 for Sam', players);
+    expect([...result.adjustCents]).toEqual([[sam, 600000000]]);
+    expect(result.errors).toEqual(['$12,000,000 is too large an amount.']);
+  });
+
+  test('filler words name nobody', () => {
+    const withPat = voicePlayers(['Sam', 'Pat', 'Ed']);
+    expect(parsed('uh, wait, Sam 40', withPat)).toEqual({ ...nothing, set: [[1, 4000]] });
+  });
+
+  test('a sentence that says not to do it changes nothing and says so', () => {
+    const result = parseChipCounts("don't add 10 for Sam", players);
+    expect(result).toMatchObject({ setCents: new Map(), adjustCents: new Map(), errors: [] });
+    expect(result.declined).toBe('Nothing recorded: you said “don’t”.');
   });
 });

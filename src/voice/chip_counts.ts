@@ -1,12 +1,28 @@
 // Spoken chip counts at cash-out: "Sam 60, Priya 30", "add 10 for Ravi", "Maya is out",
 // "the rest are busted", "that's everyone". Only parses; the cash-out page applies the result.
+// A count is read only as said: what cannot be read exactly is refused, never guessed.
 
-import { amountCents, splitByAmounts } from './amounts.ts';
+import { maxAmountCents, money } from '../util.ts';
+import {
+  invalidAmount,
+  numberRefusal,
+  numbersSaid,
+  type SaidNumber,
+  saidCents,
+  saidNegative,
+  severalAmounts,
+  splitByAmounts,
+  tooLargeAmount,
+} from './amounts.ts';
+import { declinedRequest, resolveCorrections } from './corrections.ts';
 import {
   coveredPositions,
   distinctPlayers,
+  findMentions,
   fullNameWanted,
+  type Mention,
   matchSegment,
+  type Roster,
   rosterOf,
   uniqueById,
 } from './name_matching.ts';
@@ -26,6 +42,8 @@ export interface ChipCountResult {
   /** Clear every count before applying the rest. */
   readonly wantsReset: boolean;
   readonly errors: readonly string[];
+  /** The sentence says not to do it: the reply, and nothing else of it is read. */
+  readonly declined?: string;
 }
 
 export const emptyChipCountResult: ChipCountResult = Object.freeze({
@@ -75,14 +93,25 @@ const plusWords = [
   'also',
   'additional',
 ];
-const minusWords = ['minus', 'less', 'subtract', 'deduct', 'off', 'remove'];
+const minusWords = ['minus', 'negative', 'less', 'subtract', 'deduct', 'off', 'remove'];
+/** Between two amounts they make one: "70 minus 10", "70 then take away 10", "70 plus 10". */
+const sumWords: ReadonlyMap<string, 1n | -1n> = new Map([
+  ['minus', -1n],
+  ['less', -1n],
+  ['subtract', -1n],
+  ['takeaway', -1n],
+  ['plus', 1n],
+]);
+
+/** The words of this parser's acts: a correction holding one is a whole new request. */
+const actWords: ReadonlySet<string> = new Set([...setWords, ...plusWords, ...minusWords]);
 
 /** This parser's own words: "everyone else is busted" must not rescue a name out of "busted". */
 const chipWords: ReadonlySet<string> = new Set(
   [
     finishWords,
     finishPhrases.flatMap((words) => words.split(' ')),
-    ['clear', 'reset', 'start', 'over', 'the'],
+    ['clear', 'reset', 'start', 'over', 'the', 'away', 'has', 'have', 'got'],
     restWords,
     bustedWords,
     othersWords,
@@ -93,10 +122,104 @@ const chipWords: ReadonlySet<string> = new Set(
   ].flat(),
 );
 
+const belowZero = "A count can't be below $0.";
+
+function resultWithError(error: string): ChipCountResult {
+  return { ...emptyChipCountResult, errors: [error] };
+}
+
+/** The amount a token says, as a token again: "60.50". */
+function amountToken(cents: bigint): string {
+  return `${cents / 100n}.${String(cents % 100n).padStart(2, '0')}`;
+}
+
+/**
+ * "Kwame 70 minus 10" is one count of 60. Only an amount right after the operator that ends its
+ * part of the sentence is taken: in "60 plus 10 for Priya" the 10 is Priya's.
+ */
+function withSums(tokens: readonly string[]): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < tokens.length; i++) {
+    const left = saidCents(out[out.length - 1] ?? '');
+    let at = i;
+    if (tokens[at] === 'then') at++;
+    let sign = sumWords.get(tokens[at] as string);
+    let width = 1;
+    if (tokens[at] === 'take' && tokens[at + 1] === 'away') {
+      sign = -1n;
+      width = 2;
+    }
+    const rightAt = at + width;
+    const right = saidCents(tokens[rightAt] ?? '');
+    const after = tokens[rightAt + 1];
+    const ends = after === undefined || [',', ';', 'and', 'then', 'dollars'].includes(after);
+    if (left !== undefined && sign !== undefined && right !== undefined && ends) {
+      const sum = left + sign * right;
+      out[out.length - 1] = sum < 0n ? `-${amountToken(-sum)}` : amountToken(sum);
+      i = rightAt;
+      continue;
+    }
+    out.push(tokens[i] as string);
+  }
+  return out;
+}
+
+/** "Kwame busted Aisha has 35": a zero word right after a name closes that name's count. */
+function splitAtZeroWords(segment: readonly string[], roster: Roster): string[][] {
+  const { mentions } = findMentions(segment, roster);
+  const cuts = mentions.flatMap((mention, i) => {
+    const next = mentions[i + 1];
+    if (next === undefined) return [];
+    const between = segment.slice(mention.end, next.start);
+    const hasNumber = numbersSaid(between, new Set()).length > 0;
+    return !hasNumber && hasAny(between, zeroWords) ? [next.start] : [];
+  });
+  const pieces: string[][] = [];
+  let from = 0;
+  for (const cut of [...cuts, segment.length]) {
+    pieces.push(segment.slice(from, cut));
+    from = cut;
+  }
+  return pieces;
+}
+
+type Mode = 'set' | 'add' | 'subtract';
+
+function modeOf(segment: readonly string[]): Mode {
+  if (hasAny(segment, setWords)) return 'set';
+  if (hasAny(segment, plusWords)) return 'add';
+  if (hasAny(segment, minusWords)) return 'subtract';
+  return 'set';
+}
+
+/** Why the number cannot be a count in this mode, or undefined when it can. */
+function countRefusal(
+  segment: readonly string[],
+  number: SaidNumber,
+  mode: Mode,
+  covered: ReadonlySet<number>,
+): string | undefined {
+  if (number.kind === 'negative') return belowZero;
+  const refusal = numberRefusal(number, false);
+  if (refusal !== undefined) return refusal;
+  const { cents } = number as { cents: bigint };
+  // "set Kwame to minus 10" is no count; "add minus 10" is not a way to take off
+  if (saidNegative(segment, number, covered) && mode !== 'subtract') {
+    return mode === 'set' ? belowZero : invalidAmount(-cents);
+  }
+  return cents > BigInt(maxAmountCents) ? tooLargeAmount(cents) : undefined;
+}
+
 /** Reads one utterance of chip counts for the given players; never throws. */
 export function parseChipCounts(text: string, players: readonly VoicePlayer[]): ChipCountResult {
-  const tokens = utteranceTokens(text);
-  if (tokens.length === 0) return emptyChipCountResult;
+  const said = utteranceTokens(text);
+  if (said.length === 0) return emptyChipCountResult;
+  const declined = declinedRequest(said);
+  if (declined !== undefined) return { ...emptyChipCountResult, declined };
+  const roster = rosterOf(players, chipWords);
+  const corrected = resolveCorrections(said, roster, actWords);
+  if ('refusal' in corrected) return resultWithError(corrected.refusal);
+  const tokens = withSums(corrected.tokens);
   const line = ` ${tokens.join(' ')} `;
   const phrase = (words: string) => line.includes(` ${words} `);
   const has = (words: readonly string[]) => hasAny(tokens, words);
@@ -105,48 +228,53 @@ export function parseChipCounts(text: string, players: readonly VoicePlayer[]): 
   const wantsReset = has(['clear', 'reset']) || phrase('start over');
   const restBusted = (has(restWords) || phrase('the else')) && has(bustedWords) && has(othersWords);
 
-  const roster = rosterOf(players);
   const setCents = new Map<number, number>();
   const adjustCents = new Map<number, number>();
   const errors: string[] = [];
   let waiting: VoicePlayer[] = [];
 
-  for (const segment of segmentsOf(tokens).flatMap((s) => splitByAmounts(s, roster))) {
+  const segments = segmentsOf(tokens)
+    .flatMap((segment) => splitAtZeroWords(segment, roster))
+    .flatMap((segment) => splitByAmounts(segment, roster, true));
+  for (const segment of segments) {
     // What follows "the rest" speaks of the others: in "the rest are out", "are" sounds like
     // "Priya" and would zero the count just said for her.
     const restAt = restBusted ? segment.findIndex((token) => restOrOthers.has(token)) : -1;
     const named = restAt < 0 ? segment : segment.slice(0, restAt);
-    const { mentions, ambiguous } = matchSegment(named, roster, chipWords);
+    const { mentions, ambiguous } = matchSegment(named, roster);
     // Even beside a clear name: in "Chris 30 Sam 60" the 30 is not Sam's.
     if (ambiguous.length > 0) {
       errors.push(fullNameWanted(ambiguous[0] as string));
       continue;
     }
+    const count = countOf(named, mentions);
+    if ('refusal' in count) {
+      errors.push(count.refusal);
+      continue;
+    }
     const namedPlayers = distinctPlayers(mentions);
-    if (namedPlayers.length === 0) continue;
-    const amount =
-      amountCents(segment, coveredPositions(mentions)) ??
-      (hasAny(segment, zeroWords) ? 0 : undefined);
-    if (amount === undefined) {
+    if (namedPlayers.length === 0) {
+      if (count.cents !== undefined) {
+        errors.push(`I couldn't tell whose count ${money(count.cents)} is. Say the name with it.`);
+      }
+      continue;
+    }
+    if (count.cents === undefined) {
       waiting = uniqueById([...waiting, ...namedPlayers]);
       continue;
     }
-    const mode = hasAny(segment, setWords)
-      ? 'set'
-      : hasAny(segment, plusWords)
-        ? 'add'
-        : hasAny(segment, minusWords)
-          ? 'subtract'
-          : 'set';
     for (const player of uniqueById([...waiting, ...namedPlayers])) {
-      if (mode === 'set') {
-        setCents.set(player.id, amount);
+      if (count.mode === 'set') {
+        setCents.set(player.id, count.cents);
         adjustCents.delete(player.id);
         continue;
       }
-      const change = (adjustCents.get(player.id) ?? 0) + (mode === 'add' ? amount : -amount);
-      // a change past exact cents is no amount; the count keeps what it had
-      if (!Number.isSafeInteger(change)) continue;
+      const change =
+        (adjustCents.get(player.id) ?? 0) + (count.mode === 'add' ? count.cents : -count.cents);
+      if (Math.abs(change) > maxAmountCents) {
+        errors.push(tooLargeAmount(BigInt(Math.abs(change))));
+        continue;
+      }
       adjustCents.set(player.id, change);
       setCents.delete(player.id);
     }
@@ -167,4 +295,24 @@ export function parseChipCounts(text: string, players: readonly VoicePlayer[]): 
     return emptyChipCountResult;
   }
   return { setCents, adjustCents, restBusted, wantsFinish, wantsReset, errors };
+}
+
+type Count =
+  { readonly cents: number | undefined; readonly mode: Mode } | { readonly refusal: string };
+
+/** The one count a segment says, the way it says it, or why it cannot be read. */
+function countOf(segment: readonly string[], mentions: readonly Mention[]): Count {
+  const covered = coveredPositions(mentions);
+  const numbers = numbersSaid(segment, covered);
+  const unreadable = numbers.find((number) => number.kind === 'unreadable');
+  const [number] = numbers;
+  const mode = modeOf(segment);
+  if (number === undefined) {
+    const zero = mentions.length > 0 && hasAny(segment, zeroWords);
+    return { cents: zero ? 0 : undefined, mode };
+  }
+  if (unreadable === undefined && numbers.length > 1) return { refusal: severalAmounts(numbers) };
+  const refusal = countRefusal(segment, unreadable ?? number, mode, covered);
+  if (refusal !== undefined) return { refusal };
+  return { cents: Number((number as { cents: bigint }).cents), mode };
 }

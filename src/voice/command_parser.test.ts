@@ -80,6 +80,13 @@ describe('whole-utterance commands', () => {
     ['start a game with Sam and Sam and Priya', newGame({ playerIds: [sam, priya] })],
     ['start a game called Friday Fun with Sam', newGame({ name: 'Friday Fun', playerIds: [sam] })],
     ['start a game named Sam', newGame({ name: 'Sam' })],
+    // the words of a game's name are its name only: no buy-in, payout or player of their own
+    [
+      'new game called Friday 20 with Sam and Priya',
+      newGame({ name: 'Friday 20', playerIds: [sam, priya] }),
+    ],
+    ['new game called Half Moon for 30', newGame({ name: 'Half Moon', buyInCents: 3000 })],
+    ['deal a game for twenty dollars fifty', newGame({ buyInCents: 2050 })],
     [
       'new game with the office gang and Maya for 40',
       newGame({ playerIds: [maya], groupIds: [11], buyInCents: 4000 }),
@@ -116,6 +123,13 @@ describe('whole-utterance commands', () => {
     expect(parse(text)).toEqual({ commands: [command], errors: [] });
   });
 
+  test.each([
+    ["don't start a new game", 'Nothing recorded: you said “don’t”.'],
+    ['do not finish the game', 'Nothing recorded: you said “do not”.'],
+  ])('%j does nothing and says so', (text, declined) => {
+    expect(parse(text)).toEqual({ commands: [], errors: [], declined });
+  });
+
   test('the shared commands are the shared constants', () => {
     expect(parse('help').commands[0]).toBe(helpCommand);
     expect(parse('stats').commands[0]).toBe(navigateCommands.stats);
@@ -126,6 +140,8 @@ describe('whole-utterance commands', () => {
     ['add player please', 'What\'s the new player\'s name? Try "add player Maya".'],
     ['deal a game for -20', '-$20 is not a valid amount.'],
     ['deal a game for 99999999999999', '$99,999,999,999,999 is too large an amount.'],
+    ['deal a game for 2.255', "I couldn't read “2.255” as an amount."],
+    ['deal a game for 20 or 30', 'I heard more than one amount: $20 and $30. Say just one.'],
   ])('%j is refused: %s', (text, error) => {
     expect(parse(text)).toEqual({ commands: [], errors: [error] });
   });

@@ -1,9 +1,10 @@
 // The parser's entry for the voice sheet: whole-utterance commands and questions first, then the
 // table commands.
 
+import { declinedRequest } from './corrections.ts';
 import { findMentions, rosterOf } from './name_matching.ts';
 import { parseSpecial } from './special_commands.ts';
-import { parseTableTokens } from './table_commands.ts';
+import { parseTableTokens, tableWords } from './table_commands.ts';
 import { utteranceTokens } from './utterance.ts';
 import {
   emptyParseResult,
@@ -15,16 +16,20 @@ import {
 /**
  * Parses one sentence. `players` are all stored players, `tablePlayers` those who have, or have
  * had, a seat in the game the sentence is about; this marks which of `players` are seated.
+ * `atTable` are those seated now: "everyone" means them.
  */
 export function parseUtterance(
   text: string,
   players: readonly VoicePlayer[],
   groups: readonly VoiceGroup[],
   tablePlayers: readonly VoicePlayer[],
+  atTable: readonly VoicePlayer[] = tablePlayers,
 ): ParseResult {
   const trimmed = text.trim();
   const tokens = utteranceTokens(trimmed);
   if (tokens.length === 0) return emptyParseResult;
+  const declined = declinedRequest(tokens);
+  if (declined !== undefined) return { commands: [], errors: [], declined };
   const seatedIds = new Set(tablePlayers.map((player) => player.id));
   const known =
     players.length === 0
@@ -40,15 +45,13 @@ export function parseUtterance(
           aliases: [],
           seated: seatedIds.has(player.id),
         }));
-  const roster = rosterOf(known);
-  return (
-    parseSpecial(trimmed, tokens, roster, groups) ?? parseTableTokens(tokens, roster, tablePlayers)
-  );
+  const roster = rosterOf(known, tableWords);
+  return parseSpecial(trimmed, tokens, roster, groups) ?? parseTableTokens(tokens, roster, atTable);
 }
 
 /** The ids of the players named in a short follow-up, in order of mention, repeats kept. */
 export function findPlayerIds(text: string, players: readonly VoicePlayer[]): number[] {
-  return findMentions(utteranceTokens(text), rosterOf(players)).mentions.map(
+  return findMentions(utteranceTokens(text), rosterOf(players, tableWords)).mentions.map(
     (mention) => mention.player.id,
   );
 }

@@ -86,6 +86,32 @@ describe('findMentions', () => {
   });
 
   test.each([
+    // fillers and the parsers' own words never name anyone, by letters or by sound
+    ['uh add 20 for sam', ['Sam', 'Ed'], [['Sam', 4, 5]]],
+    ['well add 20 for sam', ['Sam', 'Will'], [['Sam', 4, 5]]],
+    ['wait sorry 20 for pat', ['Pat', 'Watt'], [['Pat', 4, 5]]],
+    ['how much is in the pot', ['Howard', 'Potter'], []],
+    ['kwame minus 5', ['Kwame', 'Anaïs'], [['Kwame', 0, 1]]],
+    // accents fold to their base letters, on both sides
+    ['add 20 for anaïs', ['Ana', 'Anaïs'], [['Anaïs', 3, 4]]],
+    ['add 20 for anais', ['Ana', 'Anaïs'], [['Anaïs', 3, 4]]],
+    ['add 20 for ana', ['Ana', 'Anaïs'], [['Ana', 3, 4]]],
+    ['lê thị ngọc ánh 20', ['Lê Thị Ngọc Ánh', 'Le Roy'], [['Lê Thị Ngọc Ánh', 0, 4]]],
+    [
+      'fitzgerald okonkwo 20',
+      ['Bartholomew Fitzgerald-Okonkwo'],
+      [['Bartholomew Fitzgerald-Okonkwo', 0, 2]],
+    ],
+    ['zoe 20', ['Zoë', 'Zach'], [['Zoë', 0, 1]]],
+    // a player whose whole name is the word is that player
+    ['add 20 for chris', ['Chris', 'Chris Park'], [['Chris', 3, 4]]],
+    ['add 20 for chris park', ['Chris', 'Chris Park'], [['Chris Park', 3, 5]]],
+    ['chris park 20', ['Chris Park', 'Chris Parker'], [['Chris Park', 0, 2]]],
+  ])('%j among %j names %j', (text, names, mentions) => {
+    expect(matched(text, voicePlayers(names)).mentions).toEqual(mentions);
+  });
+
+  test.each([
     'add 20 for sam',
     'sam patel 20',
     'robbie 5',
@@ -135,11 +161,22 @@ describe('rescueMention', () => {
     });
   });
 
-  test('never takes a word the caller reserves', () => {
-    const tokens = utteranceTokens('everyone else is busted');
-    const roster = rosterOf(voicePlayers(['Sam', 'Priya', 'Ravi', 'Maya']));
-    expect(rescueMention(tokens, roster)).toMatchObject({ player: { name: 'Priya' } });
-    expect(rescueMention(tokens, roster, new Set(['busted']))).toBeUndefined();
+  test('never takes a word the parser reads itself', () => {
+    const tokens = utteranceTokens('give 20 to mya');
+    const list = voicePlayers(['Maya', 'Priya']);
+    expect(rescueMention(tokens, rosterOf(list))).toMatchObject({ player: { name: 'Maya' } });
+    expect(rescueMention(tokens, rosterOf(list, new Set(['mya'])))).toBeUndefined();
+  });
+
+  test.each([
+    // a prefix of the sound of a name is not the name
+    ['add 20 for steve', ['Jonathan', 'Priya']],
+    ['add 20 for sean', ['Jonathan', 'Priya']],
+    ['blorp the flarn', ['Priya', 'Sam']],
+    // nor is one part of a longer name
+    ['give 20 to patel', ['Sam Patelski', 'Ravi']],
+  ])('%j rescues no one of %j', (text, names) => {
+    expect(rescueMention(utteranceTokens(text), rosterOf(voicePlayers(names)))).toBeUndefined();
   });
 
   test('ignores command and stop words', () => {

@@ -9,6 +9,7 @@ import {
   soundForm,
   soundKey,
 } from './phonetics.ts';
+import { tokenize } from './utterance.ts';
 import type { VoicePlayer } from './voice_command.ts';
 
 /** One player found in the tokens, over tokens start to end - 1 (one to three tokens). */
@@ -51,13 +52,31 @@ const stopWords: ReadonlySet<string> = new Set(
   ).split(' '),
 );
 
-/** True for the words of questions and app commands ("how", "new", "game") the parsers test for. */
-export function isStopWord(token: string): boolean {
-  return stopWords.has(token);
-}
+/** What people say around a request, and the words that correct or take it back. */
+export const fillerWords: ReadonlySet<string> = new Set(
+  (
+    'um umm uh uhh uhm er erm ah eh hmm hm okay ok so yeah yes yep well wait sorry like oops ' +
+    'actually instead mean rather no not dont except but besides excluding without never ' +
+    'mind he she they him it that this what'
+  ).split(' '),
+);
+
+/** The words of amounts the front end leaves as words. */
+const amountWords: ReadonlySet<string> = new Set(
+  'minus negative plus half cents cent grand k hundred thousand million billion trillion'.split(
+    ' ',
+  ),
+);
+
+/** Never a name in any tier but inside a whole two-part name: the words every parser reads. */
+const baseReserved: ReadonlySet<string> = new Set([
+  ...commandWords,
+  ...stopWords,
+  ...fillerWords,
+  ...amountWords,
+]);
 
 const rescueAnchors: ReadonlySet<string> = new Set(['to', 'for', 'from', 'on']);
-const noWords: ReadonlySet<string> = new Set();
 
 const allLetters = /^[a-z]+$/;
 const hasDigit = /\d/;
@@ -66,6 +85,8 @@ const hasDigit = /\d/;
 export interface Roster {
   readonly players: readonly VoicePlayer[];
   readonly entries: readonly RosterEntry[];
+  /** The words the parser reads itself: they never name a player on their own. */
+  readonly reserved: ReadonlySet<string>;
 }
 
 interface RosterEntry {
@@ -75,23 +96,51 @@ interface RosterEntry {
   readonly fullName: string;
   soundKeys?: readonly string[];
   rescueForms?: readonly SoundForm[];
+  /** The sound key of the whole name, its parts run together. */
+  wholeKey?: string;
 }
 
-export function rosterOf(players: readonly VoicePlayer[]): Roster {
+const reservedByParser = new WeakMap<ReadonlySet<string>, ReadonlySet<string>>();
+
+function reservedFor(parserWords: ReadonlySet<string>): ReadonlySet<string> {
+  let reserved = reservedByParser.get(parserWords);
+  if (reserved === undefined) {
+    reserved = new Set([...baseReserved, ...parserWords]);
+    reservedByParser.set(parserWords, reserved);
+  }
+  return reserved;
+}
+
+const noParserWords: ReadonlySet<string> = new Set();
+
+/** The players to match, and the words of the parser that will read the tokens. */
+export function rosterOf(
+  players: readonly VoicePlayer[],
+  parserWords: ReadonlySet<string> = noParserWords,
+): Roster {
   return {
     players,
     entries: players.map((player) => {
       const parts = nameParts(player.name);
       return { player, parts, fullName: parts.join(' ') };
     }),
+    reserved: reservedFor(parserWords),
   };
 }
 
-function nameParts(name: string): string[] {
-  return name
-    .toLowerCase()
-    .split(/\s+/)
-    .filter((part) => part !== '');
+/** Parts of names seen lately: the same player names come back in every parse. */
+const partsCache = new Map<string, readonly string[]>();
+const partsCacheLimit = 10_000;
+
+/** The words of a name as the tokenizer makes them of speech: "Fitzgerald-Okonkwo" is two. */
+function nameParts(name: string): readonly string[] {
+  let parts = partsCache.get(name);
+  if (parts === undefined) {
+    parts = tokenize(name).filter((part) => /[a-z0-9]/.test(part));
+    if (partsCache.size >= partsCacheLimit) partsCache.clear();
+    partsCache.set(name, parts);
+  }
+  return parts;
 }
 
 function soundKeysOf(entry: RosterEntry): readonly string[] {
@@ -101,22 +150,20 @@ function soundKeysOf(entry: RosterEntry): readonly string[] {
   return entry.soundKeys;
 }
 
+/** The whole name and the aliases: a rescue never rests on one part of a name. */
 function rescueFormsOf(entry: RosterEntry): readonly SoundForm[] {
-  entry.rescueForms ??= [
-    entry.player.name,
-    ...entry.player.name.split(/\s+/).filter((part) => part !== ''),
-    ...entry.player.aliases,
-  ].map(soundForm);
+  entry.rescueForms ??= [entry.player.name, ...entry.player.aliases].map(soundForm);
   return entry.rescueForms;
 }
 
-function isWordLike(token: string | undefined): boolean {
-  return (
-    token !== undefined &&
-    allLetters.test(token) &&
-    !commandWords.has(token) &&
-    !stopWords.has(token)
-  );
+function wholeKeyOf(entry: RosterEntry): string {
+  entry.wholeKey ??= soundKey(entry.parts.join(''));
+  return entry.wholeKey;
+}
+
+/** A word that may be a name: letters only, and none of the parser's own words. */
+function isWordLike(token: string | undefined, roster: Roster): boolean {
+  return token !== undefined && allLetters.test(token) && !roster.reserved.has(token);
 }
 
 /** Lower is better: 0 equal, 1 a prefix of three or more letters, 3 or 4 a near spelling. */
@@ -129,40 +176,61 @@ export function nameScore(token: string, part: string): number | undefined {
   return distance <= limit ? 2 + distance : undefined;
 }
 
+/** The one player whose two-part name the phrase fits best, if one fits better than the rest. */
+function bestByPhrase(token: string, next: string, roster: Roster): RosterEntry | undefined {
+  const phrase = `${token} ${next}`;
+  // A near spelling never makes a command word part of a name: "chris pays" is no Chris Park.
+  const nearOnly = roster.reserved.has(token) || roster.reserved.has(next);
+  let bestScore = Number.POSITIVE_INFINITY;
+  let best: RosterEntry[] = [];
+  for (const entry of roster.entries) {
+    if (entry.parts.length < 2) continue;
+    const score = nameScore(phrase, entry.fullName);
+    if (score === undefined || (score > 1 && nearOnly)) continue;
+    if (score < bestScore) {
+      bestScore = score;
+      best = [entry];
+    } else if (score === bestScore) {
+      best.push(entry);
+    }
+  }
+  return best.length === 1 ? best[0] : undefined;
+}
+
 /** The players named in the tokens, and the words that name several players equally well. */
 export function findMentions(tokens: readonly string[], roster: Roster): NameMatches {
   const mentions: Mention[] = [];
   const ambiguous: string[] = [];
+  // Words of one name said one after another are one mention: "le thi ngoc anh"
+  const mention = (player: VoicePlayer, start: number, end: number) => {
+    const last = mentions[mentions.length - 1];
+    if (last?.player.id === player.id && last.end === start) {
+      mentions[mentions.length - 1] = { ...last, end };
+    } else {
+      mentions.push({ player, start, end });
+    }
+  };
   let i = 0;
   while (i < tokens.length) {
     const token = tokens[i] as string;
     const next = tokens[i + 1];
-    if (next !== undefined) {
-      const phrase = `${token} ${next}`;
-      // A near spelling never makes a command word part of a name: "chris pays" is no Chris Park.
-      const nearOnly = commandWords.has(token) || commandWords.has(next);
-      const candidates = roster.entries.filter((entry) => {
-        if (entry.parts.length < 2) return false;
-        const score = nameScore(phrase, entry.fullName);
-        return score !== undefined && (score <= 1 || !nearOnly);
-      });
-      if (candidates.length === 1) {
-        mentions.push({ player: (candidates[0] as RosterEntry).player, start: i, end: i + 2 });
-        i += 2;
-        continue;
-      }
+    const byPhrase = next === undefined ? undefined : bestByPhrase(token, next, roster);
+    if (byPhrase) {
+      mention(byPhrase.player, i, i + 2);
+      i += 2;
+      continue;
     }
-    if (commandWords.has(token) || /^\d/.test(token)) {
+    if (roster.reserved.has(token) || !/^[a-z]/.test(token) || token.includes('_')) {
       i++;
       continue;
     }
     const best = bestByLetters(token, roster);
     if (best.length === 1) {
-      mentions.push({ player: best[0] as VoicePlayer, start: i, end: i + 1 });
+      mention(best[0] as VoicePlayer, i, i + 1);
     } else if (best.length === 0) {
       const bySound = soundMatch(tokens, i, roster);
       if (bySound) {
-        mentions.push({ player: bySound.player, start: i, end: i + bySound.length });
+        mention(bySound.player, i, i + bySound.length);
         i += bySound.length;
         continue;
       }
@@ -174,12 +242,15 @@ export function findMentions(tokens: readonly string[], roster: Roster): NameMat
   return { mentions, ambiguous };
 }
 
-/** The players whose name parts reach the lowest score for the token. */
+/**
+ * The players whose name parts reach the lowest score for the token. A player whose whole name is
+ * the token comes first: "chris" is Chris, not Chris Park.
+ */
 function bestByLetters(token: string, roster: Roster): VoicePlayer[] {
   let bestScore = Number.POSITIVE_INFINITY;
   let best: VoicePlayer[] = [];
   for (const entry of roster.entries) {
-    let entryScore = Number.POSITIVE_INFINITY;
+    let entryScore = entry.fullName === token ? -1 : Number.POSITIVE_INFINITY;
     for (const part of entry.parts) {
       const score = nameScore(token, part);
       if (score !== undefined && score < entryScore) entryScore = score;
@@ -203,14 +274,15 @@ function soundMatch(
   start: number,
   roster: Roster,
 ): { player: VoicePlayer; length: number } | undefined {
-  if (!isWordLike(tokens[start])) return undefined;
+  if (!isWordLike(tokens[start], roster)) return undefined;
   let bestCost = Number.POSITIVE_INFINITY;
   let bestLength = 0;
   let best: VoicePlayer[] = [];
   for (let length = 1; length <= 3 && start + length <= tokens.length; length++) {
     const window = tokens.slice(start, start + length);
-    if (!allLetters.test(window[length - 1] as string)) continue;
     if (window.some((token) => hasDigit.test(token))) break;
+    // "uh add" is no name by sound: every word of the window must be free to be one
+    if (!window.every((token) => isWordLike(token, roster))) break;
     const joined = window.join('');
     if (joined.length < (length === 1 ? 3 : 4)) continue;
     const key = soundKey(joined);
@@ -241,22 +313,30 @@ function isRescueAnchor(token: string | undefined): boolean {
 }
 
 /**
- * The last chance for a segment where nothing was found: graded similarity, seated players only.
- * The caller's own trigger words (`reserved`) are never taken for a name here.
+ * Close to the whole name (or an alias) by sound: the same key, or for keys of three or more
+ * codes one edit apart. A prefix or one part of a name is not enough ("Steve" is no Jonathan).
  */
-export function rescueMention(
-  tokens: readonly string[],
-  roster: Roster,
-  reserved: ReadonlySet<string> = noWords,
-): Mention | undefined {
+function soundsLikeWholeName(form: SoundForm, entry: RosterEntry): boolean {
+  if (form.key === '') return false;
+  return [wholeKeyOf(entry), ...rescueFormsOf(entry).map((name) => name.key)].some(
+    (key) =>
+      key === form.key ||
+      (form.key.length >= 3 && key.length >= 3 && editDistance(form.key, key, 1) === 1),
+  );
+}
+
+/**
+ * The last chance for a segment where nothing was found: graded similarity, seated players only,
+ * and only a window that sounds like a player's whole name.
+ */
+export function rescueMention(tokens: readonly string[], roster: Roster): Mention | undefined {
   const seated = roster.entries.filter((entry) => entry.player.seated);
   if (seated.length === 0) return undefined;
   let bestScore = 0;
   let answer: Mention | undefined;
   for (let start = 0; start < tokens.length; start++) {
     for (let length = 1; length <= 3 && start + length <= tokens.length; length++) {
-      const last = tokens[start + length - 1] as string;
-      if (!isWordLike(last) || reserved.has(last)) break;
+      if (!isWordLike(tokens[start + length - 1], roster)) break;
       const text = tokens.slice(start, start + length).join('');
       if (text.length < 3) continue;
       const bonus =
@@ -264,7 +344,7 @@ export function rescueMention(
       const form = soundForm(text);
       let top = Number.NEGATIVE_INFINITY;
       let runnerUp = 0;
-      let topPlayer: VoicePlayer | undefined;
+      let topEntry: RosterEntry | undefined;
       for (const entry of seated) {
         let score = 0;
         for (const name of rescueFormsOf(entry)) {
@@ -272,16 +352,22 @@ export function rescueMention(
         }
         score += bonus;
         if (score > top) {
-          if (topPlayer) runnerUp = top;
+          if (topEntry) runnerUp = top;
           top = score;
-          topPlayer = entry.player;
+          topEntry = entry;
         } else if (score > runnerUp) {
           runnerUp = score;
         }
       }
-      if (topPlayer && top >= 0.62 && top - runnerUp >= 0.1 && top > bestScore) {
+      if (
+        topEntry &&
+        top >= 0.62 &&
+        top - runnerUp >= 0.1 &&
+        top > bestScore &&
+        soundsLikeWholeName(form, topEntry)
+      ) {
         bestScore = top;
-        answer = { player: topPlayer, start, end: start + length };
+        answer = { player: topEntry.player, start, end: start + length };
       }
     }
   }
@@ -294,14 +380,10 @@ export function fullNameWanted(word: string): string {
 }
 
 /** A segment's names: the mentions, or when nothing at all was found, the rescue. */
-export function matchSegment(
-  tokens: readonly string[],
-  roster: Roster,
-  reserved: ReadonlySet<string> = noWords,
-): NameMatches {
+export function matchSegment(tokens: readonly string[], roster: Roster): NameMatches {
   const found = findMentions(tokens, roster);
   if (found.mentions.length > 0 || found.ambiguous.length > 0) return found;
-  const rescued = rescueMention(tokens, roster, reserved);
+  const rescued = rescueMention(tokens, roster);
   return rescued ? { mentions: [rescued], ambiguous: [] } : found;
 }
 
@@ -327,4 +409,20 @@ export function coveredPositions(mentions: readonly Mention[]): Set<number> {
     for (let i = mention.start; i < mention.end; i++) covered.add(i);
   }
   return covered;
+}
+
+/** The words that may be a name but name nobody: "steve" in "add 20 for steve". */
+export function unknownNames(
+  tokens: readonly string[],
+  mentions: readonly Mention[],
+  roster: Roster,
+): string[] {
+  const covered = coveredPositions(mentions);
+  return tokens.filter((token, i) => !covered.has(i) && isWordLike(token, roster));
+}
+
+/** The reply to words that name no player. */
+export function unknownPlayer(words: readonly string[]): string {
+  const name = words.map((word) => word.charAt(0).toUpperCase() + word.slice(1)).join(' ');
+  return `I don't know a player called ${name}.`;
 }

@@ -1,5 +1,7 @@
 // Coarse sound keys and similarities that see through misheard names ("Robbie" for "Ravi").
 
+import { foldAccents } from './letters.ts';
+
 /** Letter groups rewritten before coding, in this order; "S" marks a hissing pair. */
 const rewrites: readonly (readonly [string, string])[] = [
   ['tch', 'S'],
@@ -39,9 +41,11 @@ const codes: Readonly<Record<string, string>> = {
   n: 'N',
 };
 
-/** The text lower-cased with everything but "a" to "z" removed. */
+/** The text with accents folded, lower-cased, and everything but "a" to "z" removed. */
 export function lettersOf(text: string): string {
-  return text.toLowerCase().replace(/[^a-z]/g, '');
+  return foldAccents(text)
+    .toLowerCase()
+    .replace(/[^a-z]/g, '');
 }
 
 /** Keys of texts seen lately: the same player names come back in every parse. */

@@ -8,9 +8,7 @@ import {
   distinctPlayers,
   findMentions,
   fullNameWanted,
-  isStopWord,
   type Mention,
-  type NameMatches,
   type Roster,
 } from './name_matching.ts';
 import { classifyQuestion, type QuestionContext } from './question_classifier.ts';
@@ -62,17 +60,12 @@ interface Utterance extends QuestionContext {
   readonly unclearFirst: Mention | undefined;
 }
 
-/** The words that fit several players; a question or command word ("how", two Howards) is itself. */
-function unclearNames(found: NameMatches): string[] {
-  return found.ambiguous.filter((word) => !isStopWord(word));
-}
-
 function utteranceOf(text: string, tokens: readonly string[], roster: Roster): Utterance {
   const tokenSet = new Set(tokens);
   const line = ` ${tokens.join(' ')} `;
   const found = findMentions(tokens, roster);
   const mentions = found.mentions;
-  const ambiguous = unclearNames(found);
+  const ambiguous = found.ambiguous;
   const word = ambiguous[0];
   const at = word === undefined ? -1 : tokens.indexOf(word);
   const firstClear = mentions[0]?.start ?? tokens.length;
@@ -287,18 +280,31 @@ const groupFillerWords = new Set([
 const gameNamePattern =
   /(?:called|named|titled|(?:game\s+)?name\s+(?:is|it)|call\s+it|with\s+(?:the\s+)?name|game\s+name|name)\s+(.+?)(?=\s+(?:with|at|for|and|using|half|full|quarter|players?|buy|group)\b|\s*\$|$)/i;
 
+/**
+ * A new game from what was said. A name said for the game ("called Friday 20") is its name only:
+ * its words give no player, group, payout or buy-in.
+ */
 function newGame(u: Utterance, roster: Roster, groups: readonly VoiceGroup[]): ParseResult {
-  const { tokens, has, phrase, text } = u;
-  let playerIds = distinctIds(u.mentions);
-  let unclear = u.ambiguous[0];
+  let name = '';
+  let rest = u;
+  const match = gameNamePattern.exec(u.text);
+  if (match) {
+    name = titleCase(match[1] as string);
+    const text = `${u.text.slice(0, match.index)} ${u.text.slice(match.index + match[0].length)}`;
+    rest = utteranceOf(text, utteranceTokens(text), roster);
+  }
+  const { tokens, has, phrase } = rest;
+  const unclear = rest.ambiguous[0];
+  if (unclear !== undefined) return refused(fullNameWanted(unclear));
+  const playerIds = distinctIds(rest.mentions);
 
   const groupIds = groups
     .filter((group) => {
-      const name = group.name.toLowerCase();
-      const words = name
+      const groupName = group.name.toLowerCase();
+      const words = groupName
         .split(/\s+/)
         .filter((word) => word.length >= 4 && !groupFillerWords.has(word));
-      return words.some((word) => has(word)) || phrase(name);
+      return words.some((word) => has(word)) || phrase(groupName);
     })
     .map((group) => group.id);
 
@@ -315,7 +321,7 @@ function newGame(u: Utterance, roster: Roster, groups: readonly VoiceGroup[]): P
           ? 1.0
           : null;
   const percentAt = tokens.indexOf('percent');
-  const covered = coveredPositions(u.mentions);
+  const covered = coveredPositions(rest.mentions);
   if (percentAt > 0) {
     covered.add(percentAt - 1);
     const percent = decimalValue(tokens[percentAt - 1] as string);
@@ -325,17 +331,6 @@ function newGame(u: Utterance, roster: Roster, groups: readonly VoiceGroup[]): P
   const buyIn = saidAmount(tokens, covered);
   if (buyIn !== undefined && 'refusal' in buyIn) return refused(buyIn.refusal);
   const buyInCents = buyIn?.cents ?? null;
-
-  let name = '';
-  const match = gameNamePattern.exec(text);
-  if (match) {
-    name = titleCase(match[1] as string);
-    const rest = `${text.slice(0, match.index)} ${text.slice(match.index + match[0].length)}`;
-    const found = findMentions(utteranceTokens(rest), roster);
-    playerIds = distinctIds(found.mentions);
-    unclear = unclearNames(found)[0];
-  }
-  if (unclear !== undefined) return refused(fullNameWanted(unclear));
 
   if (
     playerIds.length === 0 &&

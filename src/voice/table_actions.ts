@@ -97,12 +97,15 @@ class TableRun {
     );
   }
 
-  private async undoBuyIn({ playerId }: UndoCommand): Promise<VoiceOutcome> {
-    const voided = await this.database.undoLastBuyIn(this.game.id, playerId);
+  private async undoBuyIn({ playerId, cents }: UndoCommand): Promise<VoiceOutcome> {
+    const voided = await this.database.undoLastBuyIn(this.game.id, playerId, cents ?? undefined);
     const name = this.name(playerId);
-    return voided === undefined
-      ? errorOutcome(`${name} has no buy-in to undo`)
-      : this.action(`Removed ${name}'s ${money(voided.cents)} buy-in`);
+    if (voided !== undefined) return this.action(`Removed ${name}'s ${money(voided.cents)} buy-in`);
+    return errorOutcome(
+      cents === null
+        ? `${name} has no buy-in to undo`
+        : `${name} has no ${money(cents)} buy-in to undo`,
+    );
   }
 
   private async lend({ lenderId, borrowerId, cents }: LendCommand): Promise<VoiceOutcome> {

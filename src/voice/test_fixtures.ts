@@ -12,7 +12,11 @@ export const buyIn = (playerId: number, cents: number | null = null): TableComma
   playerId,
   cents,
 });
-export const undo = (playerId: number): TableCommand => ({ type: 'UndoCommand', playerId });
+export const undo = (playerId: number, cents: number | null = null): TableCommand => ({
+  type: 'UndoCommand',
+  playerId,
+  cents,
+});
 export const rejoin = (playerId: number): TableCommand => ({ type: 'RejoinCommand', playerId });
 export const leave = (playerId: number, chipsCents: number | null = null): TableCommand => ({
   type: 'LeaveCommand',

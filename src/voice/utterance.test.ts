@@ -21,11 +21,13 @@ describe('tokenize', () => {
     ['20, sam', ['20', ',', 'sam']],
     ['end.', ['end']],
     ['3.5', ['3.5']],
-    ['.5', ['5']],
+    ['.5', ['0.5']],
+    ['add .25 for Sam', ['add', '0.25', 'for', 'sam']],
     ['5.', ['5']],
     ['a.b', ['a', 'b']],
     ['3rd round', ['3rd', 'round']],
-    ['Zoë\tand\nRené', ['zo', 'and', 'ren']],
+    ['Zoë\tand\nRené', ['zoe', 'and', 'rene']],
+    ['Lê Thị Ngọc Ánh, Søren, Łukasz', ['le', 'thi', 'ngoc', 'anh', ',', 'soren', ',', 'lukasz']],
     ['"Sam" (twenty)', ['sam', 'twenty']],
     ['$', []],
     // a minus sign before a number is the word; a hyphen between words or digits is a blank
@@ -35,6 +37,16 @@ describe('tokenize', () => {
     ['\u221220', ['minus', '20']],
     ['sam-20', ['sam', '20']],
     ['5-10', ['5', '10']],
+    // every dash before a number is a minus, also one standing alone before it
+    ['add \u2013 30', ['add', 'minus', '30']],
+    ['add \u2014 30', ['add', 'minus', '30']],
+    ['add \uff0d30', ['add', 'minus', '30']],
+    ['add - 20', ['add', 'minus', '20']],
+    ['Sam \u2013 Priya', ['sam', 'priya']],
+    // a number written with a "k" is thousands
+    ['3k', ['3', 'thousand']],
+    ['$2.5k', ['2.5', 'thousand', 'dollars']],
+    ['50¢', ['50', 'cents']],
   ])('%j gives %j', (text, tokens) => {
     expect(tokenize(text)).toEqual(tokens);
   });
@@ -51,8 +63,6 @@ describe('numberize', () => {
     ['a hundred', ['100']],
     ['a thousand', ['1000']],
     ['hundred', ['100']],
-    ['five twenty', ['25']],
-    ['one two three', ['6']],
     ['twenty and five', ['20', 'and', '5']],
     ['40 five', ['40', '5']],
     ['zero', ['0']],
@@ -81,6 +91,50 @@ describe('numberize', () => {
     ['1,5 thousand', ['1500']],
     ['5 hundred thousand', ['500000']],
     ['0.05 hundred', ['5']],
+    // a price as people say it
+    ['one fifty', ['150']],
+    ['three fifty', ['350']],
+    ['nine ninety nine', ['999']],
+    ['five twenty', ['520']],
+    ['one ten', ['110']],
+    // words that are not one English number are never summed, and no reading takes them
+    ['one two three', ['one_two_three']],
+    ['twenty fifty', ['twenty_fifty']],
+    ['twelve fifty', ['twelve_fifty']],
+    ['twenty twenty', ['twenty_twenty']],
+    ['two fifty thousand', ['two_fifty_thousand']],
+    ['one hundred five hundred', ['one_hundred_five_hundred']],
+    ['thousand thousand', ['thousand_thousand']],
+    // thousands and notes
+    ['3k', ['3000']],
+    ['two k', ['2000']],
+    ['4 grand', ['4000']],
+    ['a grand', ['1000']],
+    ['grand', ['grand']],
+    ['k', ['k']],
+    ['a fiver', ['5']],
+    ['a tenner', ['10']],
+    // halves
+    ['two and a half', ['2.5']],
+    ['2 and a half', ['2.5']],
+    ['a hundred and a half', ['100.5']],
+    // digits in groups of three
+    ['1 500', ['1500']],
+    ['12 500 000', ['12500000']],
+    ['20 30', ['20', '30']],
+    ['1500 200', ['1500', '200']],
+    // dollars and cents are one amount, and their "and" is part of it
+    ['75 cents', ['0.75']],
+    ['150 cents', ['1.50']],
+    ['2.5 cents', ['2.5_cents']],
+    ['30 dollars and 25 cents', ['30.25']],
+    ['$30 and 25 cents', ['30.25']],
+    ['40 dollars 10', ['40.10']],
+    ['twenty dollars fifty', ['20.50']],
+    ['one dollar fifty', ['1.50']],
+    ['twenty dollars and fifty cents', ['20.50']],
+    ['20 dollars and 30 for sam', ['20', 'dollars', 'and', '30', 'for', 'sam']],
+    ['40 dollars 150', ['40', 'dollars', '150']],
   ])('%j gives %j', (text, tokens) => {
     expect(utteranceTokens(text)).toEqual(tokens);
   });
@@ -89,8 +143,9 @@ describe('numberize', () => {
     expect(numberize(['12.50', 'dollars', 'a', 'b'])).toEqual(['12.50', 'dollars', 'a', 'b']);
   });
 
-  test('a run of any length stays one plain digit token', () => {
-    const tokens = numberize(Array.from({ length: 30 }, () => 'hundred'));
-    expect(tokens).toEqual([`1${'00'.repeat(30)}`]);
+  test('a number of any size stays one exact digit token', () => {
+    expect(utteranceTokens('nine hundred ninety nine billion trillion')).toEqual([
+      `999${'0'.repeat(21)}`,
+    ]);
   });
 });

@@ -139,8 +139,53 @@ describe('table commands', () => {
       ['loan Peter Priya 1000', 'repay Priya Peter 1000'],
       seatedAtStart,
     ],
+    // what is written is exactly what was said, or nothing, with the reason
+    [
+      'Sam buys in for twenty dollars and fifty cents',
+      ['action: Added $20.50 for Sam'],
+      ['buyIn Sam 2050'],
+      seatedAtStart,
+    ],
+    ['add 20 for Sam, sorry, 30', ['action: Added $30 for Sam'], ['buyIn Sam 3000'], seatedAtStart],
+    ['uh add 20 for Sam', ['action: Added $20 for Sam'], ['buyIn Sam 2000'], seatedAtStart],
+    ['add 1.005 for Sam', ["error: I couldn't read “1.005” as an amount."], [], seatedAtStart],
+    ['add 20 for Steve', ["error: I don't know a player called Steve."], [], seatedAtStart],
+    [
+      'Priya is lending Sam 10',
+      ['action: Priya lent Sam $10'],
+      ['loan Priya Sam 1000'],
+      seatedAtStart,
+    ],
+    ['Sam paid Priya 10', ['error: Sam does not owe Priya'], [], seatedAtStart],
+    ['Sam left, 120', ['action: Sam leaves with $120 · confirm next'], [], seatedAtStart],
+    ["don't add 20 for Sam", ['answer: Nothing recorded: you said “don’t”.'], [], seatedAtStart],
+    [
+      'everyone 20',
+      ['action: Added $20 for Peter', 'action: Added $20 for Priya', 'action: Added $20 for Sam'],
+      ['buyIn Peter 2000', 'buyIn Priya 2000', 'buyIn Sam 2000'],
+      seatedAtStart,
+    ],
+    ["remove Sam's 30 buy-in", ['error: Sam has no $30 buy-in to undo'], [], seatedAtStart],
   ])('%j', async (text, cards, written, atTable) => {
     expect(await writesOf(text)).toEqual({ cards, written, atTable });
+  });
+
+  test('an undo of an amount voids the newest buy-in of that amount only', async () => {
+    await db.addBuyIn(t.gameId, t.sam, 3000);
+    await db.addBuyIn(t.gameId, t.sam, 2500);
+    expect(await say("remove Sam's 30 buy-in")).toEqual(["action: Removed Sam's $30 buy-in"]);
+    expect((await tableState()).entries.filter((entry) => entry.includes('Sam'))).toEqual([
+      'buyIn Sam 2000',
+      'buyIn Sam 2500',
+    ]);
+  });
+
+  test('a sentence that says not to do it is never replaced by another reading', async () => {
+    expect(await writesOf("don't add 20 for Sam")).toMatchObject({ written: [] });
+    expect(await say("don't add 20 for Sam", ['add 20 for Sam'])).toEqual([
+      'answer: Nothing recorded: you said “don’t”.',
+    ]);
+    expect((await tableState()).entries).toHaveLength(4);
   });
 
   test('an undone buy-in leaves the ledger with the others; none left is an error', async () => {
@@ -397,7 +442,7 @@ describe('alternative readings', () => {
     [
       'the eighth is not',
       [...junk, 'Add 20 for Sam'],
-      ['error: I could not find a player in "wubba".'],
+      ["error: I don't know a player called Wubba."],
       undefined,
     ],
   ])('%s', async (_, alternatives, cards, heardAs) => {
@@ -408,7 +453,7 @@ describe('alternative readings', () => {
   test('a command with an error is carried out and the error follows it', async () => {
     expect(await say('Add 20 for Sam and blah for qwerty', ['nothing useful'])).toEqual([
       'action: Added $20 for Sam',
-      'error: I could not find a player in "blah for qwerty".',
+      "error: I don't know a player called Blah Qwerty.",
     ]);
     expect(rig.actions.heardAs).toBeUndefined();
   });

@@ -70,8 +70,11 @@ function isTableCommand(command: VoiceCommand): command is TableCommand {
   return tableCommandTypes.has(command.type);
 }
 
+/** A sentence that says not to do it is as clean as one that says what to do. */
 function parsedCleanly(result: ParseResult): boolean {
-  return result.commands.length > 0 && result.errors.length === 0;
+  return (
+    result.declined !== undefined || (result.commands.length > 0 && result.errors.length === 0)
+  );
 }
 
 function voicePlayer(player: { id: number; name: string }): VoicePlayer {
@@ -101,9 +104,15 @@ function bestReading(
   return { result: heard };
 }
 
-/** Everyone who has, or has had, a seat in the game, in the players' order. */
-function tablePlayersOf(seats: readonly Seat[], players: readonly Player[]): VoicePlayer[] {
-  const seated = new Set(seats.map((seat) => seat.playerId));
+/** Everyone who has (`seatedNow`: still holds) a seat in the game, in the players' order. */
+function tablePlayersOf(
+  seats: readonly Seat[],
+  players: readonly Player[],
+  seatedNow = false,
+): VoicePlayer[] {
+  const seated = new Set(
+    seats.filter((seat) => !seatedNow || seat.leftAt === null).map((seat) => seat.playerId),
+  );
   return players.filter((player) => seated.has(player.id)).map(voicePlayer);
 }
 
@@ -173,9 +182,12 @@ export class VoiceActions implements VoiceRequestHandler {
     // Read once: the table commands start from the same seats the parser was given.
     const seats = context.game ? await this.database.watchSeats(context.game.id).first() : [];
     const tablePlayers = tablePlayersOf(seats, players);
-    const parse = (said: string) => parseUtterance(said, voicePlayers, voiceGroups, tablePlayers);
+    const atTable = tablePlayersOf(seats, players, true);
+    const parse = (said: string) =>
+      parseUtterance(said, voicePlayers, voiceGroups, tablePlayers, atTable);
     const { result, heardAs } = bestReading(text, alternatives, parse);
     this.heardAs = heardAs;
+    if (result.declined !== undefined) return [outcome('answer', result.declined)];
 
     const outcomes: VoiceOutcome[] = [];
     const tableCommands: TableCommand[] = [];

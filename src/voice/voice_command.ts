@@ -121,10 +121,12 @@ export interface LendCommand {
   readonly cents: number;
 }
 
-/** Voids the player's newest live buy-in. */
+/** Voids the player's newest live buy-in, of the amount said when one was. */
 export interface UndoCommand {
   readonly type: 'UndoCommand';
   readonly playerId: number;
+  /** Null: whatever its amount. */
+  readonly cents: number | null;
 }
 
 export interface BuyInCommand {
@@ -155,6 +157,8 @@ export interface ParseResult {
   readonly commands: readonly VoiceCommand[];
   /** Texts for the user, one error card each. */
   readonly errors: readonly string[];
+  /** The sentence says not to do it ("don't…", "…never mind"): the reply, and nothing is done. */
+  readonly declined?: string;
 }
 
 export const emptyParseResult: ParseResult = Object.freeze({

@@ -81,7 +81,7 @@ export function useSpokenCount(cash: CashOutController): SpokenCount {
     const exact = values.allFilled && values.difference === 0;
     // The finish also waits for the tip's receiver; say so rather than promise a settlement.
     const held = values.tipWithoutReceiver ? noTipReceiverText : undefined;
-    const reply = countReply(result, applied.parts, status, exact, held);
+    const reply = countReply(result, applied, status, exact, held);
     setListeningTo(false);
     current.setTexts(applied.texts);
     current.setHighlighted(applied.touched);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { readTypedAmount } from '../../util.ts';
+import { maxAmountCents, readTypedAmount } from '../../util.ts';
 import { parseChipCounts } from '../../voice/chip_counts.ts';
 import { voicePlayers } from '../../voice/test_fixtures.ts';
 import {
@@ -7,7 +7,6 @@ import {
   type CountField,
   countReply,
   countStatus,
-  maxChipCents,
   noCountReply,
   pickReading,
 } from './spoken_count.ts';
@@ -38,7 +37,7 @@ function hear(texts: readonly string[], utterance: string, alternatives: readonl
   return {
     texts: after.map((field) => field.text),
     touched: [...applied.touched].sort(),
-    reply: countReply(result, applied.parts, status, exact),
+    reply: countReply(result, applied, status, exact),
   };
 }
 
@@ -85,13 +84,33 @@ describe('applying a spoken count', () => {
       },
     },
     {
-      name: 'taking more than the count leaves 0',
+      name: 'taking more than the count is refused and leaves it',
       texts: ['20', '', ''],
       said: 'minus 30 for Sam',
       expected: {
-        texts: ['0', '', ''],
+        texts: ['20', '', ''],
+        touched: [],
+        reply: "Sam has $20. A count can't be below $0.",
+      },
+    },
+    {
+      name: 'what was not understood is said beside what was',
+      texts: ['', '', ''],
+      said: 'Sam 60, Priya 2.255',
+      expected: {
+        texts: ['60', '', ''],
         touched: [1],
-        reply: 'Sam -$30 (now $0). Still need Priya, Ravi.',
+        reply: "Sam $60. I couldn't read “2.255” as an amount. Still need Priya, Ravi.",
+      },
+    },
+    {
+      name: 'a sentence that says not to do it changes nothing',
+      texts: ['20', '', ''],
+      said: "don't add 10 for Sam",
+      expected: {
+        texts: ['20', '', ''],
+        touched: [],
+        reply: 'Nothing recorded: you said “don’t”.',
       },
     },
     {
@@ -154,13 +173,22 @@ describe('applying a spoken count', () => {
     ]);
   });
 
-  test('a field never goes above 2^40 cents', () => {
-    const result = { ...parseChipCounts('add 1 for Sam', players) };
-    const huge = applyCount(fields([String(maxChipCents / 100)]), result);
-    expect(huge.texts.get(1)).toBe(String(maxChipCents / 100));
+  test('a heard text that says not to do it is never replaced by an alternative', () => {
+    expect(hear(['', '', ''], "don't add 10 for Sam", ['add 10 for Sam']).texts).toEqual([
+      '',
+      '',
+      '',
+    ]);
   });
 
-  test("the parser's error is the reply only when nothing else was understood", () => {
+  test('a change past the largest amount is refused and never lowers the count', () => {
+    const largest = String(maxAmountCents / 100);
+    const applied = applyCount(fields([largest]), parseChipCounts('add 10 for Sam', players));
+    expect(applied.texts.get(1)).toBe(largest);
+    expect(applied.refusals).toEqual(['$10,000,010 is too large an amount.']);
+  });
+
+  test("the parser's error is the reply when nothing else was understood, else follows it", () => {
     const named = voicePlayers(['Sam Lee', 'Sam Roy', 'Priya']);
     const said = (text: string) => {
       const result = parseChipCounts(text, named);
@@ -168,9 +196,11 @@ describe('applying a spoken count', () => {
         named.map((p) => ({ playerId: p.id, name: p.name, text: '' })),
         result,
       );
-      return countReply(result, applied.parts, 'Still need someone.', false);
+      return countReply(result, applied, 'Still need someone.', false);
     };
     expect(said('Sam 40')).toMatch(/^More than one player matches /);
-    expect(said('Sam 40, Priya 20')).toBe('Priya $20. Still need someone.');
+    expect(said('Sam 40, Priya 20')).toBe(
+      'Priya $20. More than one player matches "sam". Say the full name. Still need someone.',
+    );
   });
 });

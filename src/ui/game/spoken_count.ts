@@ -1,6 +1,6 @@
 // What a spoken chip count does to the cash-out's fields, and the reply to it.
 
-import { money, readTypedAmount } from '../../util.ts';
+import { maxAmountCents, money, readTypedAmount } from '../../util.ts';
 import type { ChipCountResult } from '../../voice/chip_counts.ts';
 import { plainAmount } from './amount_text.ts';
 
@@ -12,9 +12,6 @@ export interface CountField {
   readonly text: string;
 }
 
-/** A field never holds more than 2^40 cents. */
-export const maxChipCents = 2 ** 40;
-
 export interface AppliedCount {
   /** Every field's text after the utterance, by player id. */
   readonly texts: ReadonlyMap<number, string>;
@@ -22,6 +19,8 @@ export interface AppliedCount {
   readonly touched: ReadonlySet<number>;
   /** What was understood, for the reply. */
   readonly parts: readonly string[];
+  /** Why a change said was not made, for the reply. */
+  readonly refusals: readonly string[];
 }
 
 /** Whether a result carries anything to apply; errors alone do not count. */
@@ -35,23 +34,30 @@ export function understood(result: ChipCountResult): boolean {
   );
 }
 
-/** The reading to use: the heard text, else the first alternative that says something. */
+/**
+ * The reading to use: the heard text, else the first alternative that says something. A heard
+ * text that says not to do it stands: no other reading takes its place.
+ */
 export function pickReading(
   readings: readonly string[],
   parse: (text: string) => ChipCountResult,
 ): ChipCountResult {
   const [first, ...others] = readings.map(parse);
   if (first === undefined) throw new Error('No reading to pick from');
-  if (understood(first)) return first;
+  if (understood(first) || first.declined !== undefined) return first;
   return others.find(understood) ?? first;
 }
 
-/** Reset, then the counts said, then the corrections (kept in range), then the rest busted. */
+/**
+ * Reset, then the counts said, then the changes, then the rest busted. A change that would take
+ * a count below $0 or past the largest amount is not made, and the reply says so.
+ */
 export function applyCount(fields: readonly CountField[], result: ChipCountResult): AppliedCount {
   const byId = new Map(fields.map((field) => [field.playerId, field]));
   const texts = new Map(fields.map((field) => [field.playerId, field.text]));
   const touched = new Set<number>();
   const parts: string[] = [];
+  const refusals: string[] = [];
   const nameOf = (playerId: number) => byId.get(playerId)?.name ?? '?';
   if (result.wantsReset) for (const id of texts.keys()) texts.set(id, '');
   for (const [playerId, cents] of result.setCents) {
@@ -61,7 +67,15 @@ export function applyCount(fields: readonly CountField[], result: ChipCountResul
   }
   for (const [playerId, cents] of result.adjustCents) {
     const current = readTypedAmount(texts.get(playerId) ?? '').cents ?? 0;
-    const now = Math.min(maxChipCents, Math.max(0, current + cents));
+    const now = current + cents;
+    if (now < 0) {
+      refusals.push(`${nameOf(playerId)} has ${money(current)}. A count can't be below $0.`);
+      continue;
+    }
+    if (now > maxAmountCents) {
+      refusals.push(`${money(now)} is too large an amount.`);
+      continue;
+    }
     if (texts.has(playerId)) texts.set(playerId, plainAmount(now));
     touched.add(playerId);
     const sign = cents < 0 ? '-' : '+';
@@ -76,7 +90,7 @@ export function applyCount(fields: readonly CountField[], result: ChipCountResul
     parts.push('everyone else $0');
   }
   if (result.wantsReset) parts.push('cleared');
-  return { texts, touched, parts };
+  return { texts, touched, parts, refusals };
 }
 
 /** Where the count stands, from the cash-out's figures after the change. */
@@ -96,20 +110,23 @@ export function countStatus(
 export const noCountReply = 'I didn\'t catch a count. Try "Sam 60, Priya 30".';
 
 /**
- * The reply shown (and spoken) after an utterance. `held` is what still stops an exact count from
- * finishing, so a settle request is never answered "Settling now." when nothing will follow.
+ * The reply shown (and spoken) after an utterance: what was understood, then what was not and
+ * why, then where the count stands. `held` is what still stops an exact count from finishing, so
+ * a settle request is never answered "Settling now." when nothing will follow.
  */
 export function countReply(
   result: ChipCountResult,
-  parts: readonly string[],
+  { parts, refusals }: Pick<AppliedCount, 'parts' | 'refusals'>,
   status: string,
   exact: boolean,
   held?: string,
 ): string {
+  if (result.declined !== undefined) return result.declined;
+  const problems = [...result.errors, ...refusals].join(' ');
   let reply: string;
-  const [firstError] = result.errors;
-  if (firstError !== undefined && parts.length === 0 && !result.wantsFinish) reply = firstError;
-  else if (parts.length > 0) reply = `${parts.join(', ')}. ${status}`;
+  if (problems !== '' && parts.length === 0 && !result.wantsFinish) reply = problems;
+  else if (parts.length > 0)
+    reply = [`${parts.join(', ')}.`, problems, status].filter(Boolean).join(' ');
   else if (result.wantsFinish) reply = status;
   else reply = noCountReply;
   if (result.wantsFinish) {

@@ -1,0 +1,192 @@
+// A request the speaker corrects or takes back while saying it: "add 20 for Kwame, make that 25",
+// "… I mean Carlos", "don't add 20 for Kwame". Only the corrected request is read, or nothing.
+
+import { numbersSaid } from './amounts.ts';
+import {
+  coveredPositions,
+  findMentions,
+  type Roster,
+  unknownNames,
+  unknownPlayer,
+} from './name_matching.ts';
+
+/** The words that take a whole request back when they stand beside it. */
+const cancelPhrases = ['never mind', 'scratch that', 'cancel that', 'forget it', 'forget that'];
+/** Said anywhere in a request, these mean it is not to be done; with how the reply quotes them. */
+const negations: readonly (readonly [string, string])[] = [
+  ['don t', 'don’t'],
+  ['dont', 'don’t'],
+  ['do not', 'do not'],
+];
+/** Words around a request that carry nothing of it. */
+const emptyWords: ReadonlySet<string> = new Set([
+  ',',
+  ';',
+  'and',
+  'oh',
+  'ok',
+  'okay',
+  'um',
+  'uh',
+  'please',
+  'it',
+  'that',
+  'just',
+]);
+
+const markerWords: ReadonlySet<string> = new Set(['wait', 'sorry', 'no', 'actually', 'oops']);
+const markerPhrases: readonly (readonly string[])[] = [
+  ['i', 'mean'],
+  ['i', 'meant'],
+  ['make', 'that'],
+  ['make', 'it'],
+  ['or', 'rather'],
+];
+const separators: ReadonlySet<string> = new Set([',', ';']);
+
+function lineOf(tokens: readonly string[]): string {
+  return ` ${tokens.join(' ')} `;
+}
+
+/**
+ * The reply to a request that says not to do it ("don't add 20 for Kwame", "add 20 for Kwame,
+ * never mind"), or undefined. A cancel phrase alone is left to the caller: it undoes the last
+ * action there.
+ */
+export function declinedRequest(tokens: readonly string[]): string | undefined {
+  const line = lineOf(tokens);
+  for (const [phrase, quoted] of negations) {
+    if (line.includes(` ${phrase} `)) return nothingRecorded(quoted);
+  }
+  for (const phrase of cancelPhrases) {
+    if (!line.includes(` ${phrase} `)) continue;
+    const words = new Set(phrase.split(' '));
+    if (tokens.some((token) => !words.has(token) && !emptyWords.has(token))) {
+      return nothingRecorded(phrase);
+    }
+  }
+  return undefined;
+}
+
+function nothingRecorded(quoted: string): string {
+  return `Nothing recorded: you said “${quoted}”.`;
+}
+
+/** Where a correction marker starts at `at`, how many tokens it takes; 0 when none does. */
+function markerLength(tokens: readonly string[], at: number): number {
+  if (markerWords.has(tokens[at] as string)) return 1;
+  const phrase = markerPhrases.find((words) => words.every((word, i) => tokens[at + i] === word));
+  return phrase?.length ?? 0;
+}
+
+/** "…, 25 instead" says the correction before its marker: put the marker in front of it. */
+function markerBeforeInstead(tokens: readonly string[], roster: Roster): string[] {
+  const at = tokens.indexOf('instead');
+  if (at <= 0) return [...tokens];
+  let from = at - 1;
+  while (from > 0 && !separators.has(tokens[from - 1] as string)) from--;
+  if (from === 0) {
+    // No pause before it: the correction is the name or the amount just before "instead".
+    const mention = findMentions(tokens.slice(0, at), roster).mentions.at(-1);
+    from = mention !== undefined && mention.end === at ? mention.start : at - 1;
+  }
+  return [...tokens.slice(0, from), 'sorry', ...tokens.slice(from, at), ...tokens.slice(at + 1)];
+}
+
+function trimmed(tokens: readonly string[]): string[] {
+  let from = 0;
+  let to = tokens.length;
+  while (from < to && separators.has(tokens[from] as string)) from++;
+  while (to > from && separators.has(tokens[to - 1] as string)) to--;
+  return tokens.slice(from, to);
+}
+
+/** The parts between correction markers, in order; a marker with nothing before it is a filler. */
+function correctionChunks(tokens: readonly string[]): string[][] {
+  const chunks: string[][] = [];
+  let current: string[] = [];
+  for (let i = 0; i < tokens.length; ) {
+    const length = markerLength(tokens, i);
+    if (length === 0) {
+      current.push(tokens[i] as string);
+      i++;
+      continue;
+    }
+    const part = trimmed(current);
+    if (part.length > 0 || chunks.length > 0) chunks.push(part);
+    current = [];
+    i += length;
+  }
+  chunks.push(trimmed(current));
+  return chunks.filter((chunk, i) => i === 0 || chunk.length > 0);
+}
+
+export type Corrected = { readonly tokens: readonly string[] } | { readonly refusal: string };
+
+function cannotTell(correction: readonly string[]): Corrected {
+  return {
+    refusal: `I couldn't tell what “${correction.join(' ')}” corrects. Say the whole request again.`,
+  };
+}
+
+/**
+ * The request with one correction applied: a name said alone replaces the one name of the
+ * request, an amount the one amount (or completes a request that had none), a whole request with
+ * its own act replaces it all. Whatever cannot be placed is refused.
+ */
+function corrected(
+  request: readonly string[],
+  correction: readonly string[],
+  roster: Roster,
+  actWords: ReadonlySet<string>,
+): Corrected {
+  if (correction.some((token) => actWords.has(token))) return { tokens: correction };
+  const names = findMentions(correction, roster).mentions;
+  const numbers = numbersSaid(correction, coveredPositions(names));
+  const unknown = unknownNames(correction, names, roster);
+  if (unknown.length > 0) return { refusal: unknownPlayer(unknown) };
+  if (names.length === 0 && numbers.length === 0) return { tokens: request };
+  if (numbers.length > 1) return cannotTell(correction);
+  const requestNames = findMentions(request, roster).mentions;
+  const requestNumbers = numbersSaid(request, coveredPositions(requestNames));
+  let tokens = [...request];
+  const [number] = numbers;
+  if (number !== undefined) {
+    const [only, ...more] = requestNumbers;
+    if (more.length > 0) return cannotTell(correction);
+    // "Pat, wait, 20": a pause before the amount corrects nothing, it completes the request
+    if (only === undefined) tokens.push(correction[number.at] as string);
+    else tokens[only.at] = correction[number.at] as string;
+  }
+  if (names.length > 0) {
+    const [only, ...more] = requestNames;
+    if (more.length > 0) return cannotTell(correction);
+    const first = names[0] as (typeof names)[number];
+    const last = names[names.length - 1] as (typeof names)[number];
+    const said = correction.slice(first.start, last.end);
+    tokens =
+      only === undefined
+        ? [...tokens, ...said]
+        : [...tokens.slice(0, only.start), ...said, ...tokens.slice(only.end)];
+  }
+  return { tokens };
+}
+
+/**
+ * The request as finally meant, after every correction in it ("wait", "sorry", "no", "I mean",
+ * "actually", "make that", "instead"), or why it cannot be told. `actWords` are the words of the
+ * caller's acts: a correction that holds one is a whole new request.
+ */
+export function resolveCorrections(
+  tokens: readonly string[],
+  roster: Roster,
+  actWords: ReadonlySet<string>,
+): Corrected {
+  const [request, ...corrections] = correctionChunks(markerBeforeInstead(tokens, roster));
+  let result: Corrected = { tokens: request ?? [] };
+  for (const correction of corrections) {
+    if ('refusal' in result) break;
+    result = corrected(result.tokens, correction, roster, actWords);
+  }
+  return result;
+}
