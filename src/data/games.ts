@@ -15,10 +15,11 @@ function nowInSeconds(): Date {
 
 /**
  * A game's name as stored: no whitespace at the ends, and a blank for each run of control
- * characters, so a pasted line break or tab never splits the line the name is shown on.
+ * characters and line or paragraph separators, so a pasted line break or tab never splits the
+ * line the name is shown on. Other blanks stay as typed.
  */
 export function cleanTitle(text: string): string {
-  return trimSpace(text.replace(/\p{Cc}+/gu, ' '));
+  return trimSpace(text.replace(/[\p{Cc}\p{Zl}\p{Zp}]+/gu, ' '));
 }
 
 /**
