@@ -402,6 +402,16 @@ describe('inspectBackup', () => {
   });
 });
 
+/** Every player's and group's name with its key, as the live database holds them. */
+async function namesAndKeys(): Promise<{ players: string[][]; groups: string[][] }> {
+  const players = await db.watchPlayers().first();
+  const groups = await db.watchGroups().first();
+  return {
+    players: players.map((p) => [p.name, p.nameKey]),
+    groups: groups.map((g) => [g.groupRow.name, g.groupRow.nameKey]),
+  };
+}
+
 describe('restoreBackup', () => {
   test('brings back exactly the rows of the backup, ids and times included', async () => {
     await seed(db);
@@ -484,15 +494,13 @@ describe('restoreBackup', () => {
     await seed(db);
     await backupWith('/tmp/b.sqlite', statements);
     await db.restoreBackup('/tmp/b.sqlite');
-    const players = await db.watchPlayers().first();
-    expect(players.map((p) => [p.name, p.nameKey])).toEqual([
-      ['Ann', 'ann'],
-      ['Sam', 'sam'],
-    ]);
-    const groups = await db.watchGroups().first();
-    expect(groups.map((g) => [g.groupRow.name, g.groupRow.nameKey])).toEqual([
-      ['Friday', 'friday'],
-    ]);
+    expect(await namesAndKeys()).toEqual({
+      players: [
+        ['Ann', 'ann'],
+        ['Sam', 'sam'],
+      ],
+      groups: [['Friday', 'friday']],
+    });
     await expect(db.addPlayer('SAM')).rejects.toBeInstanceOf(DuplicateNameException);
     await expect(db.addGroup('friday', [])).rejects.toBeInstanceOf(DuplicateNameException);
     expect(await db.watchPlayers().first()).toHaveLength(2);
@@ -506,15 +514,13 @@ describe('restoreBackup', () => {
       "UPDATE mk.games SET name = ' Late  night ' WHERE name = 'Live'",
     ]);
     await db.restoreBackup('/tmp/b.sqlite');
-    const players = await db.watchPlayers().first();
-    expect(players.map((p) => [p.name, p.nameKey])).toEqual([
-      ['Ann Lee', 'ann lee'],
-      ['Sam', 'sam'],
-    ]);
-    const groups = await db.watchGroups().first();
-    expect(groups.map((g) => [g.groupRow.name, g.groupRow.nameKey])).toEqual([
-      ['Friday', 'friday'],
-    ]);
+    expect(await namesAndKeys()).toEqual({
+      players: [
+        ['Ann Lee', 'ann lee'],
+        ['Sam', 'sam'],
+      ],
+      groups: [['Friday', 'friday']],
+    });
     expect((await db.getGame(2)).name).toBe('Late  night');
     await expect(db.addPlayer('ann lee')).rejects.toBeInstanceOf(DuplicateNameException);
   });
