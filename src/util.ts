@@ -57,17 +57,26 @@ export const amountRefusals = {
 } as const;
 
 const plainDollars = /^(\d*)(?:\.(\d*))?$/;
+
+/** The text without its one "$" sign, which stands before or after the digits, blanks around. */
+function withoutDollarSign(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed.startsWith('$')) return trimmed.slice(1).trim();
+  if (trimmed.endsWith('$')) return trimmed.slice(0, -1).trim();
+  return trimmed;
+}
+
 /** The most whole dollars a safe number of cents can hold. */
 const maxWholeDollars = Math.floor(Number.MAX_SAFE_INTEGER / 100);
 
 /**
  * The one reading of an amount the user types in a field: digits with at most one point and two
- * decimals, "$" and blanks around as `parseCents` allows them. Signs and exponents are refused,
- * not read: what is recorded is exactly what was typed, so the cents come from the digits
- * themselves (a double would move a cent on amounts of many digits).
+ * decimals, blanks around, and one "$" before or after them. Signs, exponents and a "$" among the
+ * digits are refused, not read: what is recorded is exactly what was typed, so the cents come from
+ * the digits themselves (a double would move a cent on amounts of many digits).
  */
 export function readTypedAmount(text: string): TypedAmount {
-  const number = text.trim().replaceAll('$', '').trim();
+  const number = withoutDollarSign(text);
   if (number === '') return { cents: undefined, refusal: undefined };
   const parts = plainDollars.exec(number);
   const whole = parts?.[1] ?? '';

@@ -25,6 +25,7 @@ async function seed(target: AppDatabase): Promise<void> {
   await target.addGroup('Friday', [sam, ann]);
   const gameId = await target.createGame('Night', 2000, 0.5, [sam, ann]);
   await target.lend(gameId, sam, ann, 500);
+  await target.repay(gameId, ann, sam, 200);
   await target.voidEntry(await target.addBuyIn(gameId, ann, 2000));
   await target.finishGame(gameId, new Map([[sam, 3000]]), new Map([[sam, -20]]));
   await target.markPosted(gameId, 99);
@@ -273,6 +274,91 @@ describe('a bad file leaves the live data exactly as it was', () => {
     ],
   ];
 
+  /** The backup's table made again without its key, so that `update` can give a row any id. */
+  const unkeyed = (table: string, update: string) => [
+    `CREATE TABLE mk.copy AS SELECT * FROM mk.${table}`,
+    `DROP TABLE mk.${table}`,
+    `CREATE TABLE mk.${table} AS SELECT * FROM mk.copy`,
+    'DROP TABLE mk.copy',
+    update,
+  ];
+  // Rows the app never writes: each file is the seeded backup with one row made so.
+  const neverWritten: [string, string[]][] = [
+    ['a player of an empty name', ["UPDATE mk.players SET name = '' WHERE name = 'Ann'"]],
+    ['a player of a blank name', ["UPDATE mk.players SET name = ' \u00a0 ' WHERE name = 'Ann'"]],
+    ['a group of a blank name', ["UPDATE mk.player_groups SET name = '  '"]],
+    ['a game of an empty title', ["UPDATE mk.games SET name = '' WHERE name = 'Live'"]],
+    [
+      'a player name holding a line break',
+      ["UPDATE mk.players SET name = 'Ann' || char(10) || 'Sam  $5' WHERE name = 'Ann'"],
+    ],
+    [
+      'a player name ending in a carriage return',
+      ["UPDATE mk.players SET name = 'Ann' || char(13) WHERE name = 'Ann'"],
+    ],
+    [
+      'a player name holding a tab',
+      ["UPDATE mk.players SET name = 'An' || char(9) || 'n' WHERE name = 'Ann'"],
+    ],
+    [
+      'a player name holding a next-line character',
+      ["UPDATE mk.players SET name = 'An' || char(133) || 'n' WHERE name = 'Ann'"],
+    ],
+    [
+      'a player name holding another control',
+      ["UPDATE mk.players SET name = 'An' || char(1) || 'n' WHERE name = 'Ann'"],
+    ],
+    ['a group name holding a line break', ["UPDATE mk.player_groups SET name = 'Fri' || char(10)"]],
+    [
+      'a game title holding a line break',
+      ["UPDATE mk.games SET name = 'Night' || char(10) || 'Sam  +$50' WHERE name = 'Night'"],
+    ],
+    [
+      'a game title holding a tab',
+      ["UPDATE mk.games SET name = char(9) || 'Live' WHERE name = 'Live'"],
+    ],
+    [
+      'a loan without its borrower',
+      ['UPDATE mk.ledger_entries SET other_player_id = NULL WHERE type = 1'],
+    ],
+    [
+      'a repayment without its lender',
+      ['UPDATE mk.ledger_entries SET other_player_id = NULL WHERE type = 2'],
+    ],
+    [
+      'a buy-in naming another player',
+      ['UPDATE mk.ledger_entries SET other_player_id = player_id WHERE type = 0'],
+    ],
+    [
+      'a player id that is text',
+      unkeyed('players', "UPDATE mk.players SET id = 'two' WHERE name = 'Ann'"),
+    ],
+    [
+      'a game id that is not whole',
+      unkeyed('games', "UPDATE mk.games SET id = 2.5 WHERE name = 'Live'"),
+    ],
+    [
+      'an entry without an id',
+      unkeyed('ledger_entries', 'UPDATE mk.ledger_entries SET id = NULL WHERE type = 0'),
+    ],
+    ['a seat whose game is text', ["UPDATE mk.seats SET game_id = 'one'"]],
+    [
+      'a member whose player is text',
+      ["UPDATE mk.group_members SET player_id = 'Sam' WHERE rowid = 1"],
+    ],
+    [
+      'a loan whose borrower is text',
+      ["UPDATE mk.ledger_entries SET other_player_id = 'Ann' WHERE type = 1"],
+    ],
+  ];
+  cases.push(
+    ...neverWritten.map(([name, statements]): (typeof cases)[number] => [
+      name,
+      () => backupWith('/tmp/b.sqlite', statements),
+      backupMessages.unreadable,
+    ]),
+  );
+
   test.each(cases)('%s', async (_, makeFile, message) => {
     await seed(db);
     const path = await makeFile();
@@ -315,6 +401,16 @@ describe('inspectBackup', () => {
     });
   });
 });
+
+/** Every player's and group's name with its key, as the live database holds them. */
+async function namesAndKeys(): Promise<{ players: string[][]; groups: string[][] }> {
+  const players = await db.watchPlayers().first();
+  const groups = await db.watchGroups().first();
+  return {
+    players: players.map((p) => [p.name, p.nameKey]),
+    groups: groups.map((g) => [g.groupRow.name, g.groupRow.nameKey]),
+  };
+}
 
 describe('restoreBackup', () => {
   test('brings back exactly the rows of the backup, ids and times included', async () => {
@@ -398,18 +494,35 @@ describe('restoreBackup', () => {
     await seed(db);
     await backupWith('/tmp/b.sqlite', statements);
     await db.restoreBackup('/tmp/b.sqlite');
-    const players = await db.watchPlayers().first();
-    expect(players.map((p) => [p.name, p.nameKey])).toEqual([
-      ['Ann', 'ann'],
-      ['Sam', 'sam'],
-    ]);
-    const groups = await db.watchGroups().first();
-    expect(groups.map((g) => [g.groupRow.name, g.groupRow.nameKey])).toEqual([
-      ['Friday', 'friday'],
-    ]);
+    expect(await namesAndKeys()).toEqual({
+      players: [
+        ['Ann', 'ann'],
+        ['Sam', 'sam'],
+      ],
+      groups: [['Friday', 'friday']],
+    });
     await expect(db.addPlayer('SAM')).rejects.toBeInstanceOf(DuplicateNameException);
     await expect(db.addGroup('friday', [])).rejects.toBeInstanceOf(DuplicateNameException);
     expect(await db.watchPlayers().first()).toHaveLength(2);
+  });
+
+  test('names with blanks around them restore as adding them would store them', async () => {
+    await seed(db);
+    await backupWith('/tmp/b.sqlite', [
+      "UPDATE mk.players SET name = '  Ann\u00a0 Lee ' WHERE name = 'Ann'",
+      "UPDATE mk.player_groups SET name = ' Friday'",
+      "UPDATE mk.games SET name = ' Late  night ' WHERE name = 'Live'",
+    ]);
+    await db.restoreBackup('/tmp/b.sqlite');
+    expect(await namesAndKeys()).toEqual({
+      players: [
+        ['Ann Lee', 'ann lee'],
+        ['Sam', 'sam'],
+      ],
+      groups: [['Friday', 'friday']],
+    });
+    expect((await db.getGame(2)).name).toBe('Late  night');
+    await expect(db.addPlayer('ann lee')).rejects.toBeInstanceOf(DuplicateNameException);
   });
 
   test('a column only the backup has is dropped, whatever its name', async () => {

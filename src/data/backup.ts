@@ -1,7 +1,8 @@
 import { type Kysely, sql } from 'kysely';
 import { BackupException } from './errors.ts';
+import { cleanTitle } from './games.ts';
 import { schemaVersion } from './migrations.ts';
-import { nameKeyOf } from './players.ts';
+import { cleanName, nameKeyOf } from './players.ts';
 import { type SqliteEngine, SqliteError, type SqlRow } from './sqlite/protocol.ts';
 import {
   allTables,
@@ -153,6 +154,14 @@ async function namesShareKey(
   return new Set(rows.map((row) => nameKeyOf(row.name))).size < rows.length;
 }
 
+async function hasRowWithoutId(connection: Connection, table: TableName): Promise<boolean> {
+  const rows = await run(
+    connection,
+    `SELECT 1 FROM bk.${quoteName(table)} WHERE "id" IS NULL LIMIT 1`,
+  );
+  return rows.length > 0;
+}
+
 async function inspectOn(
   connection: Connection,
   files: BackupFiles,
@@ -181,6 +190,10 @@ async function inspectOn(
     for (const table of allTables) {
       const present = new Set(await columnsOf(connection, 'bk', table.name));
       if (neededColumns(table).some((column) => !present.has(column))) {
+        throw new BackupException(backupMessages.unreadable);
+      }
+      // The copy would give a row without an id a new one, which no other row links to.
+      if (table.primaryKey.includes('id') && (await hasRowWithoutId(connection, table.name))) {
         throw new BackupException(backupMessages.unreadable);
       }
     }
@@ -248,12 +261,19 @@ function usableCondition(table: TableName, column: ColumnDescription): string {
   return column.nullable ? `(${name} IS NULL OR (${valueCondition}))` : `(${valueCondition})`;
 }
 
-const entryAmountCondition = `("type" = 3 OR "cents" >= 0)`;
+/**
+ * What an entry's kind asks of it: only an adjustment may be negative, and a loan and a repayment
+ * name their other player while no other kind does (the stakes would seat that player).
+ */
+const entryConditions = [
+  `("type" = 3 OR "cents" >= 0)`,
+  `("type" IN (1, 2)) = ("other_player_id" IS NOT NULL)`,
+];
 
 async function hasUnusableRows(connection: Connection): Promise<boolean> {
   for (const table of allTables) {
     const conditions = table.columns.map((column) => usableCondition(table.name, column));
-    if (table.name === 'ledger_entries') conditions.push(entryAmountCondition);
+    if (table.name === 'ledger_entries') conditions.push(...entryConditions);
     const condition = conditions.join(' AND ');
     const rows = await run(
       connection,
@@ -262,6 +282,35 @@ async function hasUnusableRows(connection: Connection): Promise<boolean> {
     if (rows.length > 0) return true;
   }
   return false;
+}
+
+/** The tables whose names are shown, each with the form the app stores its names in. */
+const shownNames = [
+  { table: 'players', clean: cleanName },
+  { table: 'player_groups', clean: cleanName },
+  { table: 'games', clean: cleanTitle },
+] as const;
+
+/**
+ * Stores every restored name as the app would have stored it when it was added (blanks around
+ * it dropped), and refuses a name the app never stores: blank, or holding a control character
+ * such as a line break, which would add lines to every text that shows the name.
+ */
+async function cleanNames(connection: Connection): Promise<void> {
+  for (const { table, clean } of shownNames) {
+    const stored = sql.table(`main.${table}`);
+    const { rows } = await sql<{ id: number; name: string }>`
+      SELECT id, name FROM ${stored}`.execute(connection);
+    for (const { id, name } of rows) {
+      const cleaned = clean(name);
+      if (cleaned === '' || /\p{Cc}/u.test(name)) {
+        throw new BackupException(backupMessages.unreadable);
+      }
+      if (cleaned !== name) {
+        await sql`UPDATE ${stored} SET name = ${cleaned} WHERE id = ${id}`.execute(connection);
+      }
+    }
+  }
 }
 
 /**
@@ -292,13 +341,18 @@ async function rebuildNameKeys(
 }
 
 const constraintCode = 19;
+const mismatchCode = 20;
 
-/** A copied row that breaks a rule of the live schema (a null, a duplicate) is a bad file. */
+/**
+ * A copied row that breaks a rule of the live schema (a null, a duplicate, an id that is not an
+ * integer) is a bad file.
+ */
 async function copyRows(connection: Connection, statement: string): Promise<void> {
   try {
     await run(connection, statement);
   } catch (error) {
-    if (error instanceof SqliteError && ((error.code ?? 0) & 0xff) === constraintCode) {
+    const code = error instanceof SqliteError ? (error.code ?? 0) & 0xff : undefined;
+    if (code === constraintCode || code === mismatchCode) {
       throw new BackupException(backupMessages.unreadable);
     }
     throw error;
@@ -335,6 +389,7 @@ export function restoreBackup(db: Connection, files: BackupFiles, path: string):
             );
           }
           if (await hasUnusableRows(trx)) throw new BackupException(backupMessages.unreadable);
+          await cleanNames(trx);
           for (const table of namedTables) await rebuildNameKeys(trx, table);
           if ((await run(trx, 'PRAGMA main.foreign_key_check')).length > 0) {
             throw new BackupException(backupMessages.damaged);

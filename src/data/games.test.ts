@@ -33,6 +33,9 @@ describe('createGame', () => {
     ['   ', 'Game night'],
     ['  Friday  ', 'Friday'],
     ['Big  game', 'Big  game'],
+    ['\tFri\r\nday \u0001\u0085night\n', 'Fri day  night'],
+    ['\n\u0007', 'Game night'],
+    ['Fri\u2028\u2029day', 'Fri day'],
   ])('named %j stores %j', async (name, stored) => {
     const gameId = await db.createGame(name, 100, 1, []);
     expect((await db.getGame(gameId)).name).toBe(stored);

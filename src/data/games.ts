@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { StateError } from '../errors.ts';
 import { logEntry } from './ledger.ts';
+import { trimSpace } from './players.ts';
 import { selectGame, selectSeats } from './reads.ts';
 import { EntryType, type Seat } from './rows.ts';
 import type { SqlRow } from './sqlite/protocol.ts';
@@ -10,6 +11,15 @@ import { deleteRows, insertRow, type Store, type StoreAccess, updateRows } from 
 /** The phone's clock to the whole second, as times are stored. */
 function nowInSeconds(): Date {
   return new Date(Math.trunc(Date.now() / 1000) * 1000);
+}
+
+/**
+ * A game's name as stored: no whitespace at the ends, and a blank for each run of control
+ * characters and line or paragraph separators, so a pasted line break or tab never splits the
+ * line the name is shown on. Other blanks stay as typed.
+ */
+export function cleanTitle(text: string): string {
+  return trimSpace(text.replace(/[\p{Cc}\p{Zl}\p{Zp}]+/gu, ' '));
 }
 
 /**
@@ -26,7 +36,7 @@ export function createGame(
   const players = [...new Set(playerIds)];
   return db.transaction(async (store) => {
     const gameId = await insertRow(store, gamesTable, {
-      name: name.trim() || 'Game night',
+      name: cleanTitle(name) || 'Game night',
       buyInCents,
       multiplier,
     });

@@ -21,6 +21,7 @@ describe('names and keys', () => {
     ['Sam', 'Sam', 'sam'],
     ['\u0085Sam\u0085\u0085Lee\u2029', 'Sam Lee', 'sam lee'],
     ['\u3000Ann\u2007\u200aMarie\u1680', 'Ann Marie', 'ann marie'],
+    ['\u0001Ann\u001b\u007fMarie\u009f', 'Ann Marie', 'ann marie'],
   ])('%j is stored as %j with the key %j', async (typed, name, key) => {
     expect([cleanName(typed), nameKeyOf(typed)]).toEqual([name, key]);
     const id = await db.addPlayer(typed);
@@ -53,6 +54,7 @@ describe('names and keys', () => {
     ['a player', () => db.addPlayer(' \t '), 'Name is required'],
     ['a player of next-line characters', () => db.addPlayer('\u0085\u0085'), 'Name is required'],
     ['a group of next-line characters', () => db.addGroup('\u0085', []), 'Group name is required'],
+    ['a player of control characters', () => db.addPlayer('\u0000\u0007'), 'Name is required'],
     ['a group', () => db.addGroup('  ', []), 'Group name is required'],
   ])('a blank name of %s fails', async (_, add, message) => {
     await expect(add()).rejects.toThrow(new ArgumentError(message));

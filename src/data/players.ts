@@ -3,11 +3,12 @@ import { DuplicateNameException } from './errors.ts';
 import { groupMembersTable, playerGroupsTable, playersTable, type StoreSchema } from './tables.ts';
 import { deleteRows, insertRow, type Store, type StoreAccess, updateRows } from './writes.ts';
 
-// Every Unicode space: JavaScript's \s leaves out the next-line character U+0085.
-const edgeSpace = /^[\s\u0085]+|[\s\u0085]+$/g;
-const innerSpace = /[\s\u0085]+/g;
+// Every Unicode space, and every control character, which counts as one: JavaScript's \s leaves
+// out the next-line character U+0085 and the other controls, and a name is shown on one line.
+const edgeSpace = /^[\s\p{Cc}]+|[\s\p{Cc}]+$/gu;
+const innerSpace = /[\s\p{Cc}]+/gu;
 
-/** The text without Unicode whitespace at either end. */
+/** The text without Unicode whitespace or control characters at either end. */
 export function trimSpace(text: string): string {
   return text.replace(edgeSpace, '');
 }

@@ -57,6 +57,33 @@ describe('the text summary', () => {
     );
   });
 
+  test.each([
+    ['a line break', 'Sam\nPriya \u2192 Ravi  $500', 'Sam Priya \u2192 Ravi $500'],
+    ['a carriage return and a line feed', 'Sam\r\nRavi  +$1', 'Sam Ravi +$1'],
+    ['a tab and a next-line character', '\tSam\u0085\u0085Lee', 'Sam Lee'],
+    ['line and paragraph separators', 'Sam\u2028\u2029Lee ', 'Sam Lee'],
+  ])('a name holding %s stays on its one line', (_, stored, shown) => {
+    const names = new Map([...summaryNames, [1, stored]]);
+    const game = summaryGame({ name: 'Friday\ngame' });
+    const settlement: Settlement = { ...friday, rakeCents: 250, rakeTo: '1' };
+    expect(new SummaryData(game, names, settlement, 12000).toText()).toBe(
+      [
+        '\u2660 Friday game \u00b7 Mar 7, 2025',
+        'Pot $120 \u00b7 Full pot payout',
+        '',
+        `${shown}  +$45`,
+        'Priya  -$5',
+        'Ravi  -$40',
+        '',
+        `Tip $2.50 to ${shown}`,
+        '',
+        'Who pays whom',
+        `Ravi \u2192 ${shown}  $40`,
+        `Priya \u2192 ${shown}  $5`,
+      ].join('\n'),
+    );
+  });
+
   test('no balances at all: only the two heading lines', () => {
     const empty: Settlement = { ...friday, balances: new Map(), transfers: [] };
     expect(new SummaryData(summaryGame(), summaryNames, empty, 0).toText()).toBe(

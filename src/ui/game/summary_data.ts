@@ -1,3 +1,5 @@
+import { cleanTitle } from '../../data/games.ts';
+import { cleanName } from '../../data/players.ts';
 import type { Game } from '../../data/rows.ts';
 import type { Settlement } from '../../engine/settlement.ts';
 import { money, multiplierLabel } from '../../util.ts';
@@ -68,24 +70,26 @@ export class SummaryData {
     return `${this.game.name} · settled with Quorvel`;
   }
 
+  /** The summary as text; every name stays on its one line, so no line reads like a payment. */
   toText(): string {
     const { game, settlement } = this;
+    const name = (key: string) => cleanName(this.name(key));
     const lines = [
-      `♠ ${game.name} · ${this.date}`,
+      `♠ ${cleanTitle(game.name)} · ${this.date}`,
       `Pot ${money(this.pot)} · ${multiplierLabel(game.multiplier)} payout`,
       '',
-      ...this.sortedBalances.map(([key, cents]) => `${this.name(key)}  ${money(cents, true)}`),
+      ...this.sortedBalances.map(([key, cents]) => `${name(key)}  ${money(cents, true)}`),
     ];
     if (settlement.rakeCents > 0) {
       const id = keyToId(settlement.rakeTo);
       const receiver = (id === undefined ? undefined : this.names.get(id)) ?? 'the host';
-      lines.push('', `Tip ${money(settlement.rakeCents)} to ${receiver}`);
+      lines.push('', `Tip ${money(settlement.rakeCents)} to ${cleanName(receiver)}`);
     }
     if (settlement.transfers.length > 0) {
       lines.push('', 'Who pays whom');
       for (const transfer of settlement.transfers) {
         lines.push(
-          `${this.name(transfer.fromKey)} → ${this.name(transfer.toKey)}  ${money(transfer.transferCents)}`,
+          `${name(transfer.fromKey)} → ${name(transfer.toKey)}  ${money(transfer.transferCents)}`,
         );
       }
     }
