@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
   amountRefusals,
+  maxAmountCents,
   money,
   multiplierLabel,
   parseCents,
@@ -91,9 +92,10 @@ describe('readTypedAmount', () => {
     ['19.99', 1999],
     ['4.35', 435],
     ['1.15', 115],
-    ['90071992547409.91', Number.MAX_SAFE_INTEGER],
-    // A double times 100 would give one cent more.
-    ['42825826736770.77', 4282582673677077],
+    // the largest amount, and leading zeros that do not make a number large
+    ['10000000', maxAmountCents],
+    ['9999999.99', maxAmountCents - 1],
+    ['0000000000000000001.50', 150],
   ])('%j is %d cents', (text, cents) => {
     expect(readTypedAmount(text)).toEqual({ cents, refusal: undefined });
   });
@@ -124,7 +126,7 @@ describe('readTypedAmount', () => {
     ['12.345', amountRefusals.decimals],
     ['1.005', amountRefusals.decimals],
     ['.125', amountRefusals.decimals],
-    ['90071992547409.92', amountRefusals.tooLarge],
+    ['10000000.01', amountRefusals.tooLarge],
     ['90071992547410', amountRefusals.tooLarge],
     ['1234567890123456789012', amountRefusals.tooLarge],
   ])('%j is refused: %s', (text, refusal) => {

@@ -56,6 +56,12 @@ export const amountRefusals = {
   tooLarge: 'That amount is too large',
 } as const;
 
+/**
+ * The largest amount a field or a spoken count takes: $10,000,000. Hundreds of them still add up,
+ * and scale by a tip in basis points, within exact cents, so no total of a night loses one.
+ */
+export const maxAmountCents = 1_000_000_000;
+
 const plainDollars = /^(\d*)(?:\.(\d*))?$/;
 
 /** The text without its one "$" sign, which stands before or after the digits, blanks around. */
@@ -65,9 +71,6 @@ function withoutDollarSign(text: string): string {
   if (trimmed.endsWith('$')) return trimmed.slice(0, -1).trim();
   return trimmed;
 }
-
-/** The most whole dollars a safe number of cents can hold. */
-const maxWholeDollars = Math.floor(Number.MAX_SAFE_INTEGER / 100);
 
 /**
  * The one reading of an amount the user types in a field: digits with at most one point and two
@@ -85,11 +88,13 @@ export function readTypedAmount(text: string): TypedAmount {
     return { cents: undefined, refusal: amountRefusals.shape };
   }
   if (fraction.length > 2) return { cents: undefined, refusal: amountRefusals.decimals };
-  const dollars = Number(whole || '0');
-  const cents = dollars * 100 + Number(fraction.padEnd(2, '0'));
-  if (dollars > maxWholeDollars || cents > Number.MAX_SAFE_INTEGER) {
+  // Past the largest amount by its number of digits first, so a long text never becomes a double.
+  const digits = whole.replace(/^0+/, '');
+  if (digits.length > String(maxAmountCents / 100).length) {
     return { cents: undefined, refusal: amountRefusals.tooLarge };
   }
+  const cents = Number(digits || '0') * 100 + Number(fraction.padEnd(2, '0'));
+  if (cents > maxAmountCents) return { cents: undefined, refusal: amountRefusals.tooLarge };
   return { cents, refusal: undefined };
 }
 
@@ -105,9 +110,3 @@ export function multiplierLabel(multiplier: number): string {
   if (multiplier === 0.25) return 'Quarter';
   return `${wholePercent(multiplier)}%`;
 }
-
-/**
- * The largest amount a field or a spoken count takes: $10,000,000. Hundreds of them still add up,
- * and scale by a tip in basis points, within exact cents, so no total of a night loses one.
- */
-export const maxAmountCents = 1_000_000_000;
