@@ -97,6 +97,17 @@ describe('parseChipCounts counts', () => {
     ['Sam 70 less 10', [[sam, 6000]], []],
     ['Sam 70 then take away 10', [[sam, 6000]], []],
     ['Sam 70 plus 10', [[sam, 8000]], []],
+    ['Sam 10 plus 10 plus 10', [[sam, 3000]], []],
+    [
+      'Sam 70 minus 10 Priya 30',
+      [
+        [sam, 6000],
+        [priya, 3000],
+      ],
+      [],
+    ],
+    ['Sam plus 10', [], [[sam, 1000]]],
+    ['take 10 from Sam', [], [[sam, -1000]]],
     ['Sam 3 dollars 50', [[sam, 350]], []],
     ['Sam 50 cents', [[sam, 50]], []],
     ['Sam two and a half', [[sam, 250]], []],

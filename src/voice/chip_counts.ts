@@ -111,7 +111,7 @@ const chipWords: ReadonlySet<string> = new Set(
   [
     finishWords,
     finishPhrases.flatMap((words) => words.split(' ')),
-    ['clear', 'reset', 'start', 'over', 'the', 'away', 'has', 'have', 'got'],
+    ['clear', 'reset', 'start', 'over', 'the', 'away', 'take', 'takes', 'has', 'have', 'got'],
     restWords,
     bustedWords,
     othersWords,
@@ -133,9 +133,12 @@ function amountToken(cents: bigint): string {
   return `${cents / 100n}.${String(cents % 100n).padStart(2, '0')}`;
 }
 
+/** After an amount they give it to a name: in "60 plus 10 for Priya" the 10 is Priya's. */
+const amountLinks: ReadonlySet<string> = new Set(['for', 'to', 'from', 'of', 'off', 'on']);
+
 /**
- * "Kwame 70 minus 10" is one count of 60. Only an amount right after the operator that ends its
- * part of the sentence is taken: in "60 plus 10 for Priya" the 10 is Priya's.
+ * "Kwame 70 minus 10" is one count of 60, "Kwame plus 10" a change of 10. Another amount right
+ * after the operator is taken into the sum unless it is given to a name.
  */
 function withSums(tokens: readonly string[]): string[] {
   const out: string[] = [];
@@ -151,15 +154,18 @@ function withSums(tokens: readonly string[]): string[] {
     }
     const rightAt = at + width;
     const right = saidCents(tokens[rightAt] ?? '');
-    const after = tokens[rightAt + 1];
-    const ends = after === undefined || [',', ';', 'and', 'then', 'dollars'].includes(after);
-    if (left !== undefined && sign !== undefined && right !== undefined && ends) {
+    const given = amountLinks.has(tokens[rightAt + 1] ?? '');
+    if (left !== undefined && sign !== undefined && right !== undefined && !given) {
       const sum = left + sign * right;
       out[out.length - 1] = sum < 0n ? `-${amountToken(-sum)}` : amountToken(sum);
       i = rightAt;
       continue;
     }
-    out.push(tokens[i] as string);
+    // "plus" ends a part of the sentence, but not between a name and its amount
+    const token = tokens[i] as string;
+    out.push(
+      token === 'plus' && left === undefined && right !== undefined && at === i ? 'add' : token,
+    );
   }
   return out;
 }
@@ -189,6 +195,8 @@ function modeOf(segment: readonly string[]): Mode {
   if (hasAny(segment, setWords)) return 'set';
   if (hasAny(segment, plusWords)) return 'add';
   if (hasAny(segment, minusWords)) return 'subtract';
+  // "take 10 from Kwame"
+  if (hasAny(segment, ['take', 'takes']) && hasAny(segment, ['from', 'away'])) return 'subtract';
   return 'set';
 }
 

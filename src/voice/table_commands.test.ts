@@ -223,6 +223,7 @@ describe('a request writes exactly what it says, or nothing and why', () => {
     ['Kwame paid Carlos 10', [repay(kwame, carlos, 1000)], []],
     ['Kwame pays off Carlos', [repay(kwame, carlos)], []],
     ['Kwame returned 10 to Carlos', [repay(kwame, carlos, 1000)], []],
+    ['Kwame gave Carlos back 10', [repay(kwame, carlos, 1000)], []],
     ['Kwame is leaving with 80', [leave(kwame, 8000)], []],
     ['Kwame cashed out 80', [leave(kwame, 8000)], []],
     ['Kwame went home with 80', [leave(kwame, 8000)], []],

@@ -156,7 +156,7 @@ function intentsOf(segment: readonly string[], hasAmount: boolean): Intents {
       has('cashed') ||
       (has(...homeVerbs) && has('home')) ||
       (has('out') && has('with')),
-    repay: has(...repayWords),
+    repay: has(...repayWords) || (has('gave', 'gives', 'give', 'giving') && has('back')),
     buy: hasAmount || hasAny(segment, buyVerbs),
     other: has(...otherActs),
     everyone:

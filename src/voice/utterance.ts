@@ -94,6 +94,9 @@ const notes: ReadonlyMap<string, string> = new Map([
   ['tenner', '10'],
 ]);
 
+/** Words that say roughly how much, never an exact amount: "a couple hundred", "a few". */
+const vagueWords: ReadonlySet<string> = new Set(['couple', 'few', 'several', 'dozen', 'bunch']);
+
 /** "grand" and "k" scale a number said before them; alone they are words. */
 const scalesOnlyAfterNumber: ReadonlySet<string> = new Set(['grand', 'k']);
 
@@ -260,6 +263,15 @@ export function numberize(tokens: readonly string[]): string[] {
     if (note !== undefined) {
       out.push(note);
       i += token === 'a' ? 2 : 1;
+      continue;
+    }
+    if (vagueWords.has(tokens[i + (token === 'a' ? 1 : 0)] as string)) {
+      // "a couple hundred" is refused as said, never read as a hundred
+      const from = i;
+      i += token === 'a' ? 2 : 1;
+      if (tokens[i] === 'of') i++;
+      i = Math.max(i, runEnd(tokens, i));
+      out.push(tokens.slice(from, i).join(unreadableJoiner));
       continue;
     }
     const end = runEnd(tokens, i);
