@@ -63,6 +63,7 @@ describe('parseChipCounts counts', () => {
     ['Maya is out', [[maya, 0]], []],
     ['Maya nothing', [[maya, 0]], []],
     ['Maya zero', [[maya, 0]], []],
+    ['Maya has no chips', [[maya, 0]], []],
     [
       'Sam and Priya 40 each',
       [

@@ -79,7 +79,7 @@ const restWords = ['rest', 'others', 'everyone', 'everybody', 'remaining'];
 const bustedWords = ['out', 'bust', 'broke', 'busted', 'nothing', 'zero', '0'];
 const othersWords = ['else', 'rest', 'others', 'remaining'];
 const restOrOthers: ReadonlySet<string> = new Set([...restWords, ...othersWords]);
-const zeroWords = ['nothing', 'busted', 'bust', 'broke', 'zero', 'none', 'out', 'lost'];
+const zeroWords = ['nothing', 'busted', 'bust', 'broke', 'zero', 'none', 'out', 'lost', 'no'];
 const setWords = ['change', 'changed', 'update', 'set', 'make', 'fix', 'correct', 'edit', 'adjust'];
 const plusWords = [
   'ad',

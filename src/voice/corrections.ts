@@ -72,8 +72,12 @@ function nothingRecorded(quoted: string): string {
   return `Nothing recorded: you said “${quoted}”.`;
 }
 
+/** After "no" they make it a quantity, not a correction: "Sam has no chips". */
+const noneOf: ReadonlySet<string> = new Set(['chips', 'chip', 'money', 'cash', 'more', 'longer']);
+
 /** Where a correction marker starts at `at`, how many tokens it takes; 0 when none does. */
 function markerLength(tokens: readonly string[], at: number): number {
+  if (tokens[at] === 'no' && noneOf.has(tokens[at + 1] as string)) return 0;
   if (markerWords.has(tokens[at] as string)) return 1;
   const phrase = markerPhrases.find((words) => words.every((word, i) => tokens[at + i] === word));
   return phrase?.length ?? 0;
