@@ -87,6 +87,9 @@ describe('whole-utterance commands', () => {
     ],
     ['new game called Half Moon for 30', newGame({ name: 'Half Moon', buyInCents: 3000 })],
     ['deal a game for twenty dollars fifty', newGame({ buyInCents: 2050 })],
+    // a correction leaves only the corrected request, of every kind
+    ['start a game with Sam, no, Priya', newGame({ playerIds: [priya] })],
+    ['who owes Sam, sorry, Priya', { type: 'QueryCommand', kind: 'owedTo', playerId: priya }],
     [
       'new game with the office gang and Maya for 40',
       newGame({ playerIds: [maya], groupIds: [11], buyInCents: 4000 }),

@@ -1,10 +1,10 @@
 // The parser's entry for the voice sheet: whole-utterance commands and questions first, then the
 // table commands.
 
-import { declinedRequest } from './corrections.ts';
+import { declinedRequest, resolveCorrections } from './corrections.ts';
 import { findMentions, rosterOf } from './name_matching.ts';
 import { parseSpecial } from './special_commands.ts';
-import { parseTableTokens, tableWords } from './table_commands.ts';
+import { actWords, parseTableTokens, tableWords } from './table_commands.ts';
 import { utteranceTokens } from './utterance.ts';
 import {
   emptyParseResult,
@@ -46,7 +46,12 @@ export function parseUtterance(
           seated: seatedIds.has(player.id),
         }));
   const roster = rosterOf(known, tableWords);
-  return parseSpecial(trimmed, tokens, roster, groups) ?? parseTableTokens(tokens, roster, atTable);
+  // What a correction leaves is the request, for every kind: "who owes Sam, sorry, Priya"
+  const corrected = resolveCorrections(tokens, roster, actWords);
+  if ('refusal' in corrected) return { commands: [], errors: [corrected.refusal] };
+  const said = corrected.tokens;
+  const saidText = said.join(' ') === tokens.join(' ') ? trimmed : said.join(' ');
+  return parseSpecial(saidText, said, roster, groups) ?? parseTableTokens(said, roster, atTable);
 }
 
 /** The ids of the players named in a short follow-up, in order of mention, repeats kept. */

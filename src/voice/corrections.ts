@@ -4,6 +4,7 @@
 import { numbersSaid } from './amounts.ts';
 import {
   coveredPositions,
+  fillerWords,
   findMentions,
   type Roster,
   unknownNames,
@@ -149,7 +150,11 @@ function corrected(
   const numbers = numbersSaid(correction, coveredPositions(names));
   const unknown = unknownNames(correction, names, roster);
   if (unknown.length > 0) return { refusal: unknownPlayer(unknown) };
-  if (names.length === 0 && numbers.length === 0) return { tokens: request };
+  if (names.length === 0 && numbers.length === 0) {
+    // "…, sorry" corrects nothing; "dark mode, sorry, light mode" cannot be placed
+    const empty = correction.every((token) => fillerWords.has(token) || emptyWords.has(token));
+    return empty ? { tokens: request } : cannotTell(correction);
+  }
   if (numbers.length > 1) return cannotTell(correction);
   const requestNames = findMentions(request, roster).mentions;
   const requestNumbers = numbersSaid(request, coveredPositions(requestNames));

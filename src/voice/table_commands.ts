@@ -104,7 +104,7 @@ const exclusionWords = ['except', 'but', 'besides', 'excluding', 'without', 'not
 const sourceWords = ['from', 'off'];
 
 /** Every word this parser reads for an act: never a name, and a correction holding one is new. */
-const actWords: ReadonlySet<string> = new Set([
+export const actWords: ReadonlySet<string> = new Set([
   ...buyVerbs,
   ...undoWords,
   ...lendWords,
@@ -223,16 +223,18 @@ export function parseVoiceCommand(
   const tokens = utteranceTokens(text);
   const declined = declinedRequest(tokens);
   if (declined !== undefined) return { commands: [], errors: [], declined };
-  return parseTableTokens(tokens, rosterOf(players, tableWords), atTable);
+  const roster = rosterOf(players, tableWords);
+  const corrected = resolveCorrections(tokens, roster, actWords);
+  if ('refusal' in corrected) return resultOf([], [corrected.refusal]);
+  return parseTableTokens(corrected.tokens, roster, atTable);
 }
 
+/** The table commands of tokens in which every correction has been applied. */
 export function parseTableTokens(
-  said: readonly string[],
+  tokens: readonly string[],
   roster: Roster,
   atTable: readonly VoicePlayer[],
 ): ParseResult {
-  const corrected = resolveCorrections(said, roster, actWords);
-  if ('refusal' in corrected) return resultOf([], [corrected.refusal]);
   const parse: TableParse = {
     commands: [],
     errors: [],
@@ -244,7 +246,7 @@ export function parseTableTokens(
     openBuyIns: [],
     openLeave: undefined,
   };
-  const pieces = withExclusionsWhole(segmentsOf(corrected.tokens), roster).flatMap((s) =>
+  const pieces = withExclusionsWhole(segmentsOf(tokens), roster).flatMap((s) =>
     splitByAmounts(s, roster),
   );
   for (const piece of pieces) {
