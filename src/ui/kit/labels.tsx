@@ -98,12 +98,21 @@ export function Pill({ text, bg, fg, icon, live = false }: PillProps) {
         />
       ) : null}
       {icon === undefined ? null : <Icon glyph={icon} size={13} style={{ marginRight: 4 }} />}
-      <span style={{ fontSize: textSize(12), fontWeight: 600, lineHeight: 1.1 }}>{text}</span>
+      {/* An amount in a pill never breaks onto a second line. */}
+      <span
+        style={{ fontSize: textSize(12), fontWeight: 600, lineHeight: 1.1, whiteSpace: 'nowrap' }}
+      >
+        {text}
+      </span>
     </span>
   );
 }
 
-/** One line of text cut short with an ellipsis; in a row it shrinks below its text's width. */
+/**
+ * A name or title the user gave, on one line cut short with an ellipsis; in a row it shrinks below
+ * its text's width. Never for the app's own labels, counts and captions: those show whole
+ * (`FitWidth` shrinks one that is short of room).
+ */
 export const oneLine: CSSProperties = {
   minWidth: 0,
   whiteSpace: 'nowrap',
