@@ -111,25 +111,23 @@ function LiveHeroContent({
             />
           </FitWidth>
         </div>
-        <div style={{ marginTop: 16, display: 'flex', alignItems: 'center', gap: 10 }}>
+        <div style={{ marginTop: 16, display: 'flex', alignItems: 'center', gap: 8 }}>
           <AvatarStack names={seated} size={32} max={3} />
+          {/* A count shows whole: shrunk, not cut, when the capsule leaves it short of room. */}
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <FitWidth>
+              <span style={{ fontSize: textSize(13.5), fontWeight: 600, color: white72 }}>
+                {seated.length} playing
+              </span>
+            </FitWidth>
+          </div>
           <span
             style={{
-              ...oneLine,
-              flex: 1,
-              fontSize: textSize(13.5),
-              fontWeight: 600,
-              color: white72,
-            }}
-          >
-            {seated.length} playing
-          </span>
-          <span
-            style={{
+              flex: 'none',
               display: 'inline-flex',
               alignItems: 'center',
               gap: 6,
-              padding: '9px 14px',
+              padding: '9px 12px',
               borderRadius: 99,
               background: '#FFFFFF',
               color: feltGreen,
