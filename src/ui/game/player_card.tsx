@@ -94,6 +94,12 @@ export const PlayerCard = memo(
               <span style={{ color: color('muted') }}>In </span>
               <RollingNumber cents={player.inCents} style={{ fontWeight: 600 }} />
             </FitWidth>
+            {/* Read after the buy-ins, before the buttons, wherever the grid draws it. */}
+            {player.loanCents === 0 ? null : (
+              <div style={{ gridArea: 'loan', display: 'flex', marginTop: 4 }}>
+                <LoanPill cents={player.loanCents} />
+              </div>
+            )}
             <div style={{ gridArea: 'buttons', display: 'flex', alignItems: 'center', gap: 12 }}>
               <RoundBtn
                 icon="arrow-counter-clockwise"
@@ -113,11 +119,6 @@ export const PlayerCard = memo(
                 <Icon glyph="dots-three-vertical" weight="bold" size={20} color={color('muted')} />
               </Pressable>
             </div>
-            {player.loanCents === 0 ? null : (
-              <div style={{ gridArea: 'loan', display: 'flex', marginTop: 4 }}>
-                <LoanPill cents={player.loanCents} />
-              </div>
-            )}
           </div>
         </AppCard>
         {toss.count > 0 ? (
