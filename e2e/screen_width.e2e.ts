@@ -65,6 +65,19 @@ const shown = (page: Page) => page.locator('[data-route]:not([data-leaving])').l
 const tap = (page: Page, name: string) =>
   shown(page).getByRole('button', { name, exact: true }).last().click();
 
+/** The app at the home tabs, past the splash and the terms, and the page errors from then on. */
+async function openNight(width: number, height: number) {
+  const context = await browser().newContext({ viewport: { width, height } });
+  await context.addInitScript(() => localStorage.setItem('terms_accepted_version', '1'));
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${inject('baseUrl')}/e2e/pages/night.html`);
+  await page.getByRole('button', { name: 'Quorvel. Tap to continue' }).click();
+  await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
+  return { context, page, errors };
+}
+
 /**
  * A $4,999.99 game of the five: twenty buy-ins, a pot of $99,999.80 (the last buy-in tapped at
  * the table), a $99,999.99 loan, and the fifth player gone with $12,345.67 of chips.
@@ -234,12 +247,7 @@ describe('at 360 px wide', () => {
   ]);
 
   test('loan pills keep to one line, labels keep clear of the sides of their controls, and only names and titles are cut', async () => {
-    const context = await browser().newContext({ viewport: { width: 360, height: 780 } });
-    await context.addInitScript(() => localStorage.setItem('terms_accepted_version', '1'));
-    const page = await context.newPage();
-    await page.goto(`${inject('baseUrl')}/e2e/pages/night.html`);
-    await page.getByRole('button', { name: 'Quorvel. Tap to continue' }).click();
-    await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
+    const { context, page, errors } = await openNight(360, 780);
     const gameId = await seedLoans(page);
 
     await page.evaluate((id) => window.night.openTable(id), gameId);
@@ -312,20 +320,14 @@ describe('at 360 px wide', () => {
     await tabs.getByRole('button', { name: 'Stats' }).click();
     await shown(page).getByText('Total pot').waitFor();
     await expectOnlyNamesCut(page, 'stats', own);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });
 
 describe.each([360, 390])('at %i px wide', (width) => {
   test('a night of 30-character names and five-digit amounts stays inside the screen', async () => {
-    const context = await browser().newContext({ viewport: { width, height: 800 } });
-    await context.addInitScript(() => localStorage.setItem('terms_accepted_version', '1'));
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${inject('baseUrl')}/e2e/pages/night.html`);
-    await page.getByRole('button', { name: 'Quorvel. Tap to continue' }).click();
-    await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
+    const { context, page, errors } = await openNight(width, 800);
 
     const gameId = await seedNight(page);
     await page.evaluate((id) => window.night.openTable(id), gameId);
