@@ -98,11 +98,17 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${shots}/${n
 /** What the settlement screen shows as its transfers: the sentence and the amount of each. */
 const shownTransfers = (page: Page) =>
   page.evaluate(() =>
+    // The sentence: the payer's name, then "pays" and the payee; the amount ends the row after it.
     [...document.querySelectorAll('span')]
-      .filter((span) => span.childElementCount === 2 && span.textContent?.includes('  pays  '))
+      .filter(
+        (span) =>
+          span.childElementCount === 2 &&
+          span.firstElementChild?.childElementCount === 0 &&
+          span.textContent?.includes('  pays  '),
+      )
       .map((span) => ({
         sentence: span.textContent,
-        amount: span.nextElementSibling?.textContent,
+        amount: span.parentElement?.nextElementSibling?.textContent,
       })),
   );
 

@@ -65,6 +65,19 @@ const shown = (page: Page) => page.locator('[data-route]:not([data-leaving])').l
 const tap = (page: Page, name: string) =>
   shown(page).getByRole('button', { name, exact: true }).last().click();
 
+/** The app at the home tabs, past the splash and the terms, and the page errors from then on. */
+async function openNight(width: number, height: number) {
+  const context = await browser().newContext({ viewport: { width, height } });
+  await context.addInitScript(() => localStorage.setItem('terms_accepted_version', '1'));
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${inject('baseUrl')}/e2e/pages/night.html`);
+  await page.getByRole('button', { name: 'Quorvel. Tap to continue' }).click();
+  await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
+  return { context, page, errors };
+}
+
 /**
  * A $4,999.99 game of the five: twenty buy-ins, a pot of $99,999.80 (the last buy-in tapped at
  * the table), a $99,999.99 loan, and the fifth player gone with $12,345.67 of chips.
@@ -108,16 +121,213 @@ async function seedShortNight(page: Page): Promise<number> {
   });
 }
 
+/** A cut text on the top screen: what it holds, where it starts, and how much of it shows. */
+interface Cut {
+  readonly text: string;
+  readonly left: number;
+  readonly shown: number;
+}
+
+/** Every text on the top screen that its ellipsis cuts short. */
+function cutTexts(page: Page): Promise<Cut[]> {
+  return page.evaluate(() => {
+    const routes = document.querySelectorAll('[data-route]:not([data-leaving])');
+    const top = routes[routes.length - 1];
+    if (!top) return [];
+    const cuts: { text: string; left: number; shown: number }[] = [];
+    for (const element of top.querySelectorAll<HTMLElement>('*')) {
+      if (getComputedStyle(element).textOverflow !== 'ellipsis') continue;
+      if (!element.checkVisibility({ visibilityProperty: true })) continue;
+      if (element.scrollWidth <= element.clientWidth) continue;
+      cuts.push({
+        text: (element.textContent ?? '').trim(),
+        left: Math.round(element.getBoundingClientRect().left),
+        shown: element.clientWidth,
+      });
+    }
+    return cuts;
+  });
+}
+
+/**
+ * The screen cuts nothing but the night's own names and titles, and a name that one column of a
+ * list cuts is cut to the same width in every row.
+ */
+async function expectOnlyNamesCut(page: Page, screen: string, own: ReadonlySet<string>) {
+  const cuts = await cutTexts(page);
+  expect({
+    screen,
+    labels: cuts.filter((cut) => !own.has(cut.text)).map((cut) => cut.text),
+  }).toEqual({ screen, labels: [] });
+  const widths = new Map<string, Set<number>>();
+  for (const cut of cuts) {
+    const column = `${cut.text} at ${cut.left}`;
+    widths.set(column, (widths.get(column) ?? new Set()).add(cut.shown));
+  }
+  const uneven = [...widths].filter(([, shown]) => shown.size > 1).map(([column]) => column);
+  expect({ screen, uneven }).toEqual({ screen, uneven: [] });
+}
+
+/**
+ * The room, to the nearest pixel, between each named button's drawn label and the nearer of its
+ * sides (for a segment, the sides of its cell, which the thumb fills).
+ */
+function sideRoom(page: Page, buttons: readonly string[]): Promise<Record<string, number>> {
+  return shown(page)
+    .getByRole('button')
+    .evaluateAll(
+      (all, wanted) =>
+        Object.fromEntries(
+          all
+            .filter((button) => wanted.includes(button.textContent?.trim() ?? ''))
+            .map((button) => {
+              let left = Number.POSITIVE_INFINITY;
+              let right = Number.NEGATIVE_INFINITY;
+              const texts = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+              for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+                const range = document.createRange();
+                range.selectNodeContents(text);
+                const drawn = range.getBoundingClientRect();
+                left = Math.min(left, drawn.left);
+                right = Math.max(right, drawn.right);
+              }
+              const box = button.getBoundingClientRect();
+              const room = Math.min(left - box.left, box.right - right);
+              return [button.textContent?.trim(), Math.round(room)];
+            }),
+        ),
+      buttons,
+    );
+}
+
+/**
+ * A live game with loans in the hundreds beside a finished one whose winner's name is long, and a
+ * live night to cash out where the winner is paid by everyone else.
+ */
+async function seedLoans(page: Page) {
+  return page.evaluate(async (players) => {
+    const db = window.night.db();
+    const ids: number[] = [];
+    for (const name of players) ids.push(await db.addPlayer(name));
+    const [a, b, c, d, e] = ids as [number, number, number, number, number];
+    const low = await db.createGame('Low stakes', 2000, 1, [a, b, c]);
+    await db.finishGame(
+      low,
+      new Map([
+        [a, 500],
+        [b, 4500],
+        [c, 1000],
+      ]),
+      new Map(),
+    );
+    await db.createGame('Sunday Home Game', 25000, 1, ids);
+    const live = await db.createGame('Saturday Night Cash Game', 250000, 1, ids);
+    for (const [player, extra] of [
+      [b, 3],
+      [c, 1],
+      [e, 2],
+    ] as const) {
+      for (let k = 0; k < extra; k++) await db.addBuyIn(live, player, 250000);
+    }
+    await db.lend(live, a, b, 10000);
+    await db.lend(live, c, d, 12500);
+    await db.lend(live, a, e, 6250);
+    return live;
+  }, names);
+}
+
+describe('at 360 px wide', () => {
+  /** A label keeps this much room from its button's or segment's sides, or more. */
+  const roomy = expect.toSatisfy((room: number) => room >= 8);
+  const own = new Set<string>([
+    ...names,
+    'Low stakes',
+    'Sunday Home Game',
+    'Saturday Night Cash Game',
+  ]);
+
+  test('loan pills keep to one line, labels keep clear of the sides of their controls, and only names and titles are cut', async () => {
+    const { context, page, errors } = await openNight(360, 780);
+    const gameId = await seedLoans(page);
+
+    await page.evaluate((id) => window.night.openTable(id), gameId);
+    await page.getByRole('button', { name: 'Finish game' }).waitFor();
+    const pills = shown(page).getByText(/^ow(es|ed) \$/);
+    await expect.poll(() => pills.count()).toBe(5);
+    // Each pill's text lies on one line box.
+    const lines = await pills.evaluateAll((texts) =>
+      texts.map((text) => {
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        return [text.textContent, range.getClientRects().length];
+      }),
+    );
+    expect(lines).toEqual([
+      ['owed $125', 1],
+      ['owes $125', 1],
+      ['owes $100', 1],
+      ['owes $62.50', 1],
+      ['owed $162.50', 1],
+    ]);
+    await expectOnlyNamesCut(page, 'table', own);
+
+    await tap(page, 'Finish game');
+    await page.getByRole('heading', { name: 'Count chips' }).waitFor();
+    // A cent short at first, so the difference card shows its choices too.
+    const chips = ['20000', '500', '1000', '2000', '3999.99'];
+    for (const [i, amount] of chips.entries()) {
+      await page.getByLabel(`${names[i]}'s chips in dollars`).fill(amount);
+    }
+    await tap(page, 'One player');
+    await tap(page, 'Percent');
+    await page.getByText('Choose who receives the tip.').waitFor();
+    await expectOnlyNamesCut(page, 'cash-out with its options', own);
+    const segments = ['Exact', 'Nearest $1', 'Nearest $5', 'None', 'Percent', 'Flat'];
+    expect(Object.values(await sideRoom(page, segments))).toEqual(segments.map(() => roomy));
+    await page.getByLabel(`${names[4]}'s chips in dollars`).fill('4000');
+    await tap(page, 'None');
+    await tap(page, 'Calculate settlement');
+    await shown(page).getByRole('heading', { name: 'Settlement' }).waitFor();
+    // Everyone pays the one winner: his name in every payment row.
+    await expect.poll(() => shown(page).getByText('pays', { exact: true }).count()).toBe(4);
+    await expectOnlyNamesCut(page, 'settlement', own);
+    expect(await sideRoom(page, ['Activity', 'Reopen game'])).toEqual({
+      Activity: roomy,
+      'Reopen game': roomy,
+    });
+    await tap(page, 'Share results');
+    await shown(page).getByRole('heading', { name: 'Share results' }).waitFor();
+    expect(await sideRoom(page, ['Share as text', 'Copy text'])).toEqual({
+      'Share as text': roomy,
+      'Copy text': roomy,
+    });
+    await page.keyboard.press('Escape');
+    await shown(page).getByRole('heading', { name: 'Settlement' }).waitFor();
+
+    await page.goBack();
+    const tabs = page.getByRole('navigation', { name: 'Tabs' });
+    await tabs.waitFor();
+    await shown(page).getByText('5 playing').waitFor();
+    await expectOnlyNamesCut(page, 'home', own);
+    await tabs.getByRole('button', { name: 'Games' }).click();
+    // The live card of Games, once Home's has gone with its tab.
+    await shown(page).getByPlaceholder('Search games').waitFor();
+    await expect.poll(() => shown(page).getByText('5 playing').count()).toBe(1);
+    await expectOnlyNamesCut(page, 'games, live', own);
+    await tap(page, 'Completed (2)');
+    await shown(page).getByText('Low stakes').waitFor();
+    await expectOnlyNamesCut(page, 'games, completed', own);
+    await tabs.getByRole('button', { name: 'Stats' }).click();
+    await shown(page).getByText('Total pot').waitFor();
+    await expectOnlyNamesCut(page, 'stats', own);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe.each([360, 390])('at %i px wide', (width) => {
   test('a night of 30-character names and five-digit amounts stays inside the screen', async () => {
-    const context = await browser().newContext({ viewport: { width, height: 800 } });
-    await context.addInitScript(() => localStorage.setItem('terms_accepted_version', '1'));
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${inject('baseUrl')}/e2e/pages/night.html`);
-    await page.getByRole('button', { name: 'Quorvel. Tap to continue' }).click();
-    await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
+    const { context, page, errors } = await openNight(width, 800);
 
     const gameId = await seedNight(page);
     await page.evaluate((id) => window.night.openTable(id), gameId);

@@ -1,9 +1,10 @@
-import { useMemo } from 'react';
+import { useId, useMemo } from 'react';
 import { color, textSize } from '../../theme.ts';
 import { bareInput } from '../kit/bare_input.ts';
 import {
   AppCard,
   Avatar,
+  BesideOrBelow,
   CardColumn,
   oneLine,
   PrimaryButton,
@@ -36,51 +37,59 @@ function ChipCard({
   readonly onText: (text: string) => void;
 }) {
   const refusal = useAmountRefusal(field.text, 'right');
+  const id = useId();
   return (
     <AppCard elevated padding="12px 14px" color={highlighted ? color('feltSoft') : undefined}>
-      <label style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <label htmlFor={id} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <Avatar name={field.name} size={44} />
-        <span style={{ ...oneLine, flex: 1, fontSize: textSize(17), fontWeight: 600 }}>
-          {field.name}
-        </span>
-        <span
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            boxSizing: 'border-box',
-            // Wider only for an amount that would not show whole in the field's 118.
-            minWidth: 118,
-            height: 46,
-            padding: '0 12px',
-            borderRadius: 14,
-            background: color('canvas'),
-            fontSize: textSize(18),
-            fontWeight: 600,
-          }}
+        <BesideOrBelow
+          gap="8px 12px"
+          end={
+            <span
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                boxSizing: 'border-box',
+                // Wider only for an amount that would not show whole in the field's 118.
+                minWidth: 118,
+                height: 46,
+                padding: '0 12px',
+                borderRadius: 14,
+                background: color('canvas'),
+                fontSize: textSize(18),
+                fontWeight: 600,
+              }}
+            >
+              <span aria-hidden style={{ color: color('muted'), whiteSpace: 'pre' }}>
+                ${' '}
+              </span>
+              <input
+                id={id}
+                type="text"
+                inputMode="decimal"
+                autoComplete="off"
+                spellCheck={false}
+                aria-label={`${field.name}'s chips in dollars`}
+                {...refusal.inputProps}
+                placeholder="0"
+                value={field.text}
+                onChange={(event) => onText(event.target.value)}
+                style={{
+                  flex: '1 0 auto',
+                  fieldSizing: 'content',
+                  minWidth: 0,
+                  ...bareInput,
+                  textAlign: 'right',
+                  fontVariantNumeric: 'tabular-nums',
+                }}
+              />
+            </span>
+          }
         >
-          <span aria-hidden style={{ color: color('muted'), whiteSpace: 'pre' }}>
-            ${' '}
+          <span style={{ ...oneLine, display: 'block', fontSize: textSize(17), fontWeight: 600 }}>
+            {field.name}
           </span>
-          <input
-            type="text"
-            inputMode="decimal"
-            autoComplete="off"
-            spellCheck={false}
-            aria-label={`${field.name}'s chips in dollars`}
-            {...refusal.inputProps}
-            placeholder="0"
-            value={field.text}
-            onChange={(event) => onText(event.target.value)}
-            style={{
-              flex: '1 0 auto',
-              fieldSizing: 'content',
-              minWidth: 0,
-              ...bareInput,
-              textAlign: 'right',
-              fontVariantNumeric: 'tabular-nums',
-            }}
-          />
-        </span>
+        </BesideOrBelow>
       </label>
       {refusal.line}
     </AppCard>

@@ -5,8 +5,9 @@ import { color, shadow, textSize } from '../../theme.ts';
 import { ActivityPage } from '../games/activity_page.tsx';
 import { PrimaryButton, RoundBtn } from '../kit/buttons.tsx';
 import { reveal } from '../kit/effects.tsx';
+import { FitWidth } from '../kit/fit_width.tsx';
 import { Icon } from '../kit/icon.tsx';
-import { oneLine, SectionLabel } from '../kit/labels.tsx';
+import { SectionLabel } from '../kit/labels.tsx';
 import { Pressable } from '../kit/pressable.tsx';
 import { showError, showToast } from '../kit/toast.tsx';
 import { useSubmission } from '../kit/use_submission.ts';
@@ -148,6 +149,7 @@ function Table({
   return (
     <PageFrame
       title={game.name}
+      titleIsName
       actions={[
         <RoundBtn
           key="activity"
@@ -181,22 +183,18 @@ function Table({
       <div style={{ paddingTop: 6 }}>
         <PotCard game={game} pot={view.pot} seated={view.seated.length} />
       </div>
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: 4 }}>
+      {/* The hint shows whole: beside the caption, shrunk when the row is short of room. */}
+      <div
+        style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', gap: 4 }}
+      >
         <div style={{ flex: 'none', whiteSpace: 'nowrap' }}>
           <SectionLabel text={`At the table · ${view.seated.length}`} />
         </div>
-        <span
-          style={{
-            ...oneLine,
-            flex: 1,
-            textAlign: 'right',
-            fontSize: textSize(12),
-            color: color('muted'),
-            paddingRight: 2,
-          }}
-        >
-          Tap a player for custom buy-ins
-        </span>
+        <FitWidth style={{ marginBottom: 10 }}>
+          <span style={{ fontSize: textSize(12), color: color('muted') }}>
+            Tap a player for custom buy-ins
+          </span>
+        </FitWidth>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
         {view.seated.map((player, index) =>

@@ -7,11 +7,14 @@ import { TopBar } from '../kit/labels.tsx';
  */
 export function PageFrame({
   title,
+  titleIsName,
   actions,
   footer,
   children,
 }: {
   readonly title: string;
+  /** The title is a name the user gave: see `TopBar`. */
+  readonly titleIsName?: boolean;
   readonly actions?: readonly ReactNode[];
   readonly footer?: ReactNode;
   readonly children?: ReactNode;
@@ -28,7 +31,7 @@ export function PageFrame({
         paddingRight: 'env(safe-area-inset-right, 0px)',
       }}
     >
-      <TopBar title={title} actions={actions} />
+      <TopBar title={title} titleIsName={titleIsName} actions={actions} />
       <div
         style={{
           flex: 1,

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
 import { color, textSize } from '../../theme.ts';
 import { money } from '../../util.ts';
 import { Avatar } from '../kit/avatar.tsx';
@@ -16,7 +16,6 @@ import type { TablePlayer } from './table_view.ts';
 const cardPadding = 14;
 
 function LoanPill({ cents }: { readonly cents: number }) {
-  if (cents === 0) return null;
   return cents > 0 ? (
     <Pill text={`owed ${money(cents)}`} bg={color('winSoft')} fg={color('win')} />
   ) : (
@@ -24,13 +23,22 @@ function LoanPill({ cents }: { readonly cents: number }) {
   );
 }
 
-function NameBlock({ name, children }: { readonly name: string; readonly children: ReactNode }) {
-  return (
-    <div style={{ flex: 1, minWidth: 0 }}>
-      <RowTitle size={17.5}>{name}</RowTitle>
-      {children}
-    </div>
-  );
+/**
+ * The card's layout: the name has the line above the buttons to itself, the buy-ins sit beside the
+ * buttons, and a loan pill has the line below to itself, so a long name and the pill's amount get
+ * the card's width rather than what the buttons leave.
+ */
+function cardGrid(loan: boolean): CSSProperties {
+  return {
+    display: 'grid',
+    gridTemplateColumns: 'auto minmax(0, 1fr) auto',
+    gridTemplateAreas: loan
+      ? '"avatar name name" "avatar buyins buttons" "avatar loan loan"'
+      : '"avatar name name" "avatar buyins buttons"',
+    alignItems: 'center',
+    columnGap: 12,
+    rowGap: 2,
+  };
 }
 
 /** What a card's controls do; one set for the whole table, so a card re-renders only when its player changes. */
@@ -75,43 +83,42 @@ export const PlayerCard = memo(
     return (
       <div style={{ position: 'relative' }} data-player={player.name}>
         <AppCard elevated padding={cardPadding} onTap={onOpen} pointerOnly>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <Avatar name={player.name} size={48} />
-            <NameBlock name={player.name}>
-              <div
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  flexWrap: 'wrap',
-                  gap: 8,
-                  marginTop: 2,
-                  fontSize: textSize(14.5),
-                }}
-              >
-                <FitWidth>
-                  <span style={{ color: color('muted') }}>In </span>
-                  <RollingNumber cents={player.inCents} style={{ fontWeight: 600 }} />
-                </FitWidth>
+          <div style={cardGrid(player.loanCents !== 0)}>
+            <div style={{ gridArea: 'avatar' }}>
+              <Avatar name={player.name} size={48} />
+            </div>
+            <div style={{ gridArea: 'name' }}>
+              <RowTitle size={17.5}>{player.name}</RowTitle>
+            </div>
+            <FitWidth style={{ gridArea: 'buyins', fontSize: textSize(14.5) }}>
+              <span style={{ color: color('muted') }}>In </span>
+              <RollingNumber cents={player.inCents} style={{ fontWeight: 600 }} />
+            </FitWidth>
+            {/* Read after the buy-ins, before the buttons, wherever the grid draws it. */}
+            {player.loanCents === 0 ? null : (
+              <div style={{ gridArea: 'loan', display: 'flex', marginTop: 4 }}>
                 <LoanPill cents={player.loanCents} />
               </div>
-            </NameBlock>
-            <RoundBtn
-              icon="arrow-counter-clockwise"
-              label={`Undo ${player.name}'s last buy-in`}
-              size={42}
-              onTap={() => void throwChip(actions.onUndo)}
-            />
-            <RoundBtn
-              icon="plus"
-              label={`Buy in ${player.name}`}
-              size={46}
-              filled
-              onTap={() => void throwChip(actions.onAdd)}
-              onLongPress={onOpen}
-            />
-            <Pressable onTap={onOpen} scale={0.9} label={`More for ${player.name}`}>
-              <Icon glyph="dots-three-vertical" weight="bold" size={20} color={color('muted')} />
-            </Pressable>
+            )}
+            <div style={{ gridArea: 'buttons', display: 'flex', alignItems: 'center', gap: 12 }}>
+              <RoundBtn
+                icon="arrow-counter-clockwise"
+                label={`Undo ${player.name}'s last buy-in`}
+                size={42}
+                onTap={() => void throwChip(actions.onUndo)}
+              />
+              <RoundBtn
+                icon="plus"
+                label={`Buy in ${player.name}`}
+                size={46}
+                filled
+                onTap={() => void throwChip(actions.onAdd)}
+                onLongPress={onOpen}
+              />
+              <Pressable onTap={onOpen} scale={0.9} label={`More for ${player.name}`}>
+                <Icon glyph="dots-three-vertical" weight="bold" size={20} color={color('muted')} />
+              </Pressable>
+            </div>
           </div>
         </AppCard>
         {toss.count > 0 ? (

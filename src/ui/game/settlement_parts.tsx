@@ -5,6 +5,7 @@ import { money, multiplierLabel } from '../../util.ts';
 import {
   AppCard,
   Avatar,
+  BesideOrBelow,
   CountUp,
   FitWidth,
   HeroCard,
@@ -250,36 +251,39 @@ export function TransferRow({ from, to, cents }: TransferRowProps) {
         <Icon glyph={settlementGlyphs.arrow} size={16} color={color('muted')} />
         <Avatar name={to} size={40} />
         {/* One line while it fits; else "pays" and the payee go on a second, each name cut short. */}
-        <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            flexWrap: 'wrap',
-            fontSize: textSize(15.5),
-            fontWeight: 600,
-          }}
-        >
-          <span style={{ ...oneLine, maxWidth: '100%', whiteSpace: 'pre' }}>{`${from}  `}</span>
-          <span style={{ display: 'flex', minWidth: 0, maxWidth: '100%' }}>
+        <BesideOrBelow
+          gap="4px 10px"
+          end={
             <span
-              style={{ flex: 'none', fontWeight: 400, color: color('muted'), whiteSpace: 'pre' }}
+              style={{
+                fontSize: textSize(17),
+                fontWeight: 600,
+                fontVariantNumeric: 'tabular-nums',
+              }}
             >
-              {'pays  '}
+              {money(cents)}
             </span>
-            <span style={oneLine}>{to}</span>
-          </span>
-        </span>
-        <span
-          style={{
-            flex: 'none',
-            fontSize: textSize(17),
-            fontWeight: 600,
-            fontVariantNumeric: 'tabular-nums',
-          }}
+          }
         >
-          {money(cents)}
-        </span>
+          <span
+            style={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              fontSize: textSize(15.5),
+              fontWeight: 600,
+            }}
+          >
+            <span style={{ ...oneLine, maxWidth: '100%', whiteSpace: 'pre' }}>{`${from}  `}</span>
+            <span style={{ display: 'flex', minWidth: 0, maxWidth: '100%' }}>
+              <span
+                style={{ flex: 'none', fontWeight: 400, color: color('muted'), whiteSpace: 'pre' }}
+              >
+                {'pays  '}
+              </span>
+              <span style={oneLine}>{to}</span>
+            </span>
+          </span>
+        </BesideOrBelow>
       </div>
     </AppCard>
   );

@@ -19,6 +19,7 @@ import {
   confirmSheet,
   EmptyState,
   Icon,
+  MainAndEnd,
   oneLine,
   PartsLine,
   Pressable,
@@ -96,33 +97,36 @@ function SearchField({
   );
 }
 
-function Winner({ name, cents }: { readonly name: string; readonly cents: number }) {
+function WinnerAmount({ cents }: { readonly cents: number }) {
   return (
-    <div style={{ textAlign: 'right', flex: 'none', maxWidth: '40%' }}>
-      <div
-        style={{
-          fontSize: textSize(15.5),
-          fontWeight: 600,
-          fontVariantNumeric: 'tabular-nums',
-          color: color('win'),
-        }}
-      >
-        {money(cents, true)}
-      </div>
-      <div
-        style={{
-          marginTop: 2,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-          gap: 4,
-          fontSize: textSize(12),
-          color: color('muted'),
-        }}
-      >
-        <Icon glyph="trophy" weight="fill" size={12} color={color('gold')} />
-        <span style={oneLine}>{name}</span>
-      </div>
+    <span
+      style={{
+        fontSize: textSize(15.5),
+        fontWeight: 600,
+        fontVariantNumeric: 'tabular-nums',
+        color: color('win'),
+      }}
+    >
+      {money(cents, true)}
+    </span>
+  );
+}
+
+function WinnerLine({ name }: { readonly name: string }) {
+  return (
+    <div
+      style={{
+        marginTop: 2,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        gap: 4,
+        fontSize: textSize(12),
+        color: color('muted'),
+      }}
+    >
+      <Icon glyph="trophy" weight="fill" size={12} color={color('gold')} style={{ flex: 'none' }} />
+      <span style={oneLine}>{name}</span>
     </div>
   );
 }
@@ -145,6 +149,14 @@ function HistoryRow({
 }) {
   const date = game.endedAt ?? game.createdAt;
   const winner = result?.topWinner ?? null;
+  const main = (
+    <>
+      <RowTitle size={16}>{game.name}</RowTitle>
+      <div style={{ marginTop: 3, fontSize: textSize(13), color: color('muted') }}>
+        <PartsLine parts={historyLine(game, result)} />
+      </div>
+    </>
+  );
   return (
     <AppCard padding={12} onTap={onTap}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -175,16 +187,17 @@ function HistoryRow({
             {(monthNames[date.getMonth()] as string).slice(0, 3).toUpperCase()}
           </div>
         </div>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <RowTitle size={16}>{game.name}</RowTitle>
-          <div style={{ marginTop: 3, fontSize: textSize(13), color: color('muted') }}>
-            <PartsLine parts={historyLine(game, result)} />
-          </div>
-        </div>
         {winner && result ? (
-          <Winner name={winnerName(result, winner.playerId)} cents={winner.resultCents} />
+          <MainAndEnd
+            main={main}
+            top={<WinnerAmount cents={winner.resultCents} />}
+            bottom={<WinnerLine name={winnerName(result, winner.playerId)} />}
+          />
         ) : (
-          <Icon glyph="caret-right" size={16} color={color('muted')} />
+          <>
+            <div style={{ flex: 1, minWidth: 0 }}>{main}</div>
+            <Icon glyph="caret-right" size={16} color={color('muted')} />
+          </>
         )}
       </div>
     </AppCard>

@@ -12,6 +12,7 @@ import {
   HeroCard,
   Icon,
   oneLine,
+  PartsLine,
   Pill,
   Pressable,
   RollingNumber,
@@ -30,9 +31,13 @@ const chipsWidth = 46;
 /** What the chip stack takes of the pot's line, and a gap. */
 const chipsRoom = chipsRight + chipsWidth - padding + 8;
 
-/** "Mar 5 · $20 buy-in · Full pot" */
-export function liveDateLine(game: Game): string {
-  return `${shortDate(game.createdAt)} · ${money(game.buyInCents)} buy-in · ${multiplierLabel(game.multiplier)}`;
+/** "Mar 5", "$20 buy-in", "Full pot": the parts of the date line. */
+function liveDateParts(game: Game): readonly string[] {
+  return [
+    shortDate(game.createdAt),
+    `${money(game.buyInCents)} buy-in`,
+    multiplierLabel(game.multiplier),
+  ];
 }
 
 function LiveHeroContent({
@@ -85,7 +90,8 @@ function LiveHeroContent({
         {/* Clear of the chip stack: a long line wraps and a wide pot shrinks to fit. */}
         <div style={{ paddingRight: chipsRoom }}>
           <div style={{ marginTop: 4, fontSize: textSize(13.5), color: white72 }}>
-            {liveDateLine(game)}
+            {/* Broken only between its parts: "Full pot" stays on one line. */}
+            <PartsLine parts={liveDateParts(game)} />
           </div>
           <div
             style={{
@@ -111,25 +117,23 @@ function LiveHeroContent({
             />
           </FitWidth>
         </div>
-        <div style={{ marginTop: 16, display: 'flex', alignItems: 'center', gap: 10 }}>
+        <div style={{ marginTop: 16, display: 'flex', alignItems: 'center', gap: 8 }}>
           <AvatarStack names={seated} size={32} max={3} />
+          {/* A count shows whole: shrunk, not cut, when the capsule leaves it short of room. */}
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <FitWidth>
+              <span style={{ fontSize: textSize(13.5), fontWeight: 600, color: white72 }}>
+                {seated.length} playing
+              </span>
+            </FitWidth>
+          </div>
           <span
             style={{
-              ...oneLine,
-              flex: 1,
-              fontSize: textSize(13.5),
-              fontWeight: 600,
-              color: white72,
-            }}
-          >
-            {seated.length} playing
-          </span>
-          <span
-            style={{
+              flex: 'none',
               display: 'inline-flex',
               alignItems: 'center',
               gap: 6,
-              padding: '9px 14px',
+              padding: '9px 12px',
               borderRadius: 99,
               background: '#FFFFFF',
               color: feltGreen,

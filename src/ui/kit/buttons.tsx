@@ -3,6 +3,7 @@ import { type CSSProperties, useRef } from 'react';
 import { color, shadow, textSize } from '../../theme.ts';
 import { CrossFade } from './cross_fade.tsx';
 import { easeOut } from './curves.ts';
+import { FitWidth } from './fit_width.tsx';
 import { type Glyph, Icon } from './icon.tsx';
 import { Pressable } from './pressable.tsx';
 import { diagonalAngle, useBoxSize } from './use_box_size.ts';
@@ -69,6 +70,10 @@ function Spinner({ size, stroke, tint }: { size: number; stroke: number; tint: s
   );
 }
 
+/** The room kept between a button's content and its rounded sides. */
+const sideInset = 12;
+
+/** The icon and label, shrunk as one to fit inside the button's side inset when short of room. */
 function ButtonRow({
   icon,
   iconSize,
@@ -85,12 +90,16 @@ function ButtonRow({
   tint: string;
 }) {
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap, color: tint }}>
-      {icon === undefined ? null : <Icon glyph={icon} size={iconSize} />}
-      <span style={{ fontSize: textSize(labelSize), fontWeight: 600, whiteSpace: 'nowrap' }}>
-        {label}
-      </span>
-    </span>
+    // Takes the button's width but adds nothing to it, so a long label never widens the button
+    // past its share of a row.
+    <div style={{ width: 0, minWidth: '100%', display: 'flex', justifyContent: 'center' }}>
+      <FitWidth>
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap, color: tint }}>
+          {icon === undefined ? null : <Icon glyph={icon} size={iconSize} />}
+          <span style={{ fontSize: textSize(labelSize), fontWeight: 600 }}>{label}</span>
+        </span>
+      </FitWidth>
+    </div>
   );
 }
 
@@ -128,8 +137,10 @@ export function PrimaryButton({
             background: `linear-gradient(${angle}, var(--kit-from), var(--kit-to))`,
             boxShadow: look.shadow,
             transition: `--kit-from ${change}, --kit-to ${change}, box-shadow ${change}`,
+            boxSizing: 'border-box',
+            padding: `0 ${sideInset}px`,
             display: 'grid',
-            placeItems: 'center',
+            alignItems: 'center',
           } as CSSProperties
         }
       >
@@ -169,8 +180,10 @@ export function SecondaryButton({ label, icon, onPressed }: SecondaryButtonProps
           borderRadius: 18,
           background: color('surface'),
           border: `1px solid ${color('line')}`,
-          display: 'grid',
-          placeItems: 'center',
+          padding: `0 ${sideInset}px`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
         }}
       >
         <ButtonRow

@@ -2,7 +2,6 @@ import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { color, shadow, textSize } from '../../theme.ts';
 import { FitWidth } from './fit_width.tsx';
 import { type Glyph, Icon } from './icon.tsx';
-import { oneLine } from './labels.tsx';
 import { Pressable } from './pressable.tsx';
 import { diagonalAngle, useBoxSize } from './use_box_size.ts';
 import { useIsDark } from './use_theme.ts';
@@ -146,18 +145,20 @@ export function StatTile({ label, value, sub, valueColor, icon }: StatTileProps)
   return (
     <AppCard padding={14} elevated>
       <div style={{ display: 'flex', alignItems: 'center', gap: 5, color: color('muted') }}>
-        {icon === undefined ? null : <Icon glyph={icon} size={15} />}
-        <span
-          style={{
-            ...oneLine,
-            fontSize: textSize(11),
-            fontWeight: 600,
-            letterSpacing: 0.9,
-            textTransform: 'uppercase',
-          }}
-        >
-          {label}
-        </span>
+        {icon === undefined ? null : <Icon glyph={icon} size={15} style={{ flex: 'none' }} />}
+        {/* A caption shows whole: one line, shrunk to the tile's width when it is short of room. */}
+        <FitWidth>
+          <span
+            style={{
+              fontSize: textSize(11),
+              fontWeight: 600,
+              letterSpacing: 0.9,
+              textTransform: 'uppercase',
+            }}
+          >
+            {label}
+          </span>
+        </FitWidth>
       </div>
       <FitWidth style={{ marginTop: 8 }}>
         <span

@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { color, shadow, textSize } from '../../theme.ts';
 import { easeOut, easeOutCubic } from './curves.ts';
 import { glyphs, Icon } from './icon.tsx';
 import { oneLine } from './labels.tsx';
 import { Pressable } from './pressable.tsx';
+import { useSharedFit } from './use_shared_fit.ts';
 
 const chipChange = `220ms ${easeOut.css}`;
 
@@ -84,20 +85,32 @@ export interface SegmentedProps {
   readonly onChanged: (index: number) => void;
 }
 
-/** A choice among a few options with a sliding thumb; the caller passes the new index back. */
+/** The least room between a segment's label and its cell's edges: labels never run together. */
+const segmentInset = 8;
+
+/**
+ * A choice among a few options with a sliding thumb; the caller passes the new index back. When a
+ * label is too wide for its cell, all labels shrink together until each fits inside its cell's
+ * inset, so the thumb is always wider than its label.
+ */
 export function Segmented({ labels, index, onChanged }: SegmentedProps) {
   const n = Math.max(1, labels.length);
+  const row = useRef<HTMLDivElement>(null);
+  const texts = useRef<(HTMLSpanElement | null)[]>([]);
+  const scale = useSharedFit(row, texts, segmentInset, labels);
   return (
     <div
       style={{
         boxSizing: 'border-box',
+        // Its full height in a column that is short of room, too.
+        flex: 'none',
         height: 48,
         padding: 4,
         borderRadius: 16,
         background: color('canvas'),
       }}
     >
-      <div style={{ position: 'relative', height: '100%', display: 'flex' }}>
+      <div ref={row} style={{ position: 'relative', height: '100%', display: 'flex' }}>
         <div
           style={{
             position: 'absolute',
@@ -124,16 +137,30 @@ export function Segmented({ labels, index, onChanged }: SegmentedProps) {
             >
               <div
                 style={{
+                  boxSizing: 'border-box',
                   height: '100%',
-                  display: 'grid',
-                  placeItems: 'center',
+                  padding: `0 ${segmentInset}px`,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
                   fontSize: textSize(14),
                   fontWeight: 600,
                   color: position === index ? color('felt') : color('muted'),
                   transition: 'color 200ms linear',
                 }}
               >
-                {label}
+                <span
+                  ref={(text) => {
+                    texts.current[position] = text;
+                  }}
+                  style={{
+                    flex: 'none',
+                    whiteSpace: 'nowrap',
+                    transform: scale < 1 ? `scale(${scale})` : undefined,
+                  }}
+                >
+                  {label}
+                </span>
               </div>
             </Pressable>
           </div>

@@ -1,6 +1,7 @@
 // The UI kit every screen uses.
 export { AmountField, type AmountFieldProps, useAmountRefusal } from './amount_field.tsx';
 export { Avatar, AvatarStack, avatarColorIndex, avatarInitial } from './avatar.tsx';
+export { BesideOrBelow } from './beside_or_below.tsx';
 export { PrimaryButton, RoundBtn, SecondaryButton } from './buttons.tsx';
 export { AppCard, CardColumn, HeroCard, StatTile } from './cards.tsx';
 export { LineChart } from './charts/line_chart.tsx';
@@ -20,6 +21,7 @@ export { FitWidth } from './fit_width.tsx';
 export { type Glyph, glyphs, Icon, type IconWeight } from './icon.tsx';
 export { oneLine, Pill, RowTitle, SectionLabel, TopBar } from './labels.tsx';
 export { type ShownRow, useLeavingRows } from './leaving_rows.ts';
+export { MainAndEnd } from './main_and_end.tsx';
 export { PartsLine } from './parts_line.tsx';
 export { Pressable } from './pressable.tsx';
 export { askAmount, confirmSheet } from './prompts.tsx';

@@ -4,6 +4,7 @@ import { color, textSize } from '../../theme.ts';
 import { navigatorKey } from '../shell/navigator.ts';
 import { RouteContext } from '../shell/route_context.ts';
 import { RoundBtn } from './buttons.tsx';
+import { FitWidth } from './fit_width.tsx';
 import { type Glyph, glyphs, Icon } from './icon.tsx';
 
 /** The small capital caption above a group of cards. */
@@ -31,12 +32,25 @@ export function SectionLabel({
   );
 }
 
-/** The header of a pushed page: a back button, the title, then the actions. */
+const titleText: CSSProperties = {
+  margin: 0,
+  fontSize: textSize(22),
+  fontWeight: 600,
+  letterSpacing: -0.2,
+};
+
+/**
+ * The header of a pushed page: a back button, the title, then the actions. A title that is a
+ * name the user gave (a game's, a player's) is cut with an ellipsis; the app's own title shows
+ * whole, shrunk to fit.
+ */
 export function TopBar({
   title,
+  titleIsName = false,
   actions = [],
 }: {
   readonly title: string;
+  readonly titleIsName?: boolean;
   readonly actions?: readonly ReactNode[];
 }) {
   const route = useContext(RouteContext);
@@ -45,18 +59,15 @@ export function TopBar({
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: '8px 16px', gap: 10 }}>
       <RoundBtn icon={glyphs.back} label="Back" size={44} onTap={back} />
-      <h1
-        style={{
-          ...oneLine,
-          margin: '0 0 0 4px',
-          flex: 1,
-          fontSize: textSize(22),
-          fontWeight: 600,
-          letterSpacing: -0.2,
-        }}
-      >
-        {title}
-      </h1>
+      <div style={{ flex: 1, minWidth: 0, marginLeft: 4 }}>
+        {titleIsName ? (
+          <h1 style={{ ...titleText, ...oneLine }}>{title}</h1>
+        ) : (
+          <FitWidth>
+            <h1 style={titleText}>{title}</h1>
+          </FitWidth>
+        )}
+      </div>
       {Children.toArray(actions)}
     </div>
   );
@@ -98,12 +109,21 @@ export function Pill({ text, bg, fg, icon, live = false }: PillProps) {
         />
       ) : null}
       {icon === undefined ? null : <Icon glyph={icon} size={13} style={{ marginRight: 4 }} />}
-      <span style={{ fontSize: textSize(12), fontWeight: 600, lineHeight: 1.1 }}>{text}</span>
+      {/* An amount in a pill never breaks onto a second line. */}
+      <span
+        style={{ fontSize: textSize(12), fontWeight: 600, lineHeight: 1.1, whiteSpace: 'nowrap' }}
+      >
+        {text}
+      </span>
     </span>
   );
 }
 
-/** One line of text cut short with an ellipsis; in a row it shrinks below its text's width. */
+/**
+ * A name or title the user gave, on one line cut short with an ellipsis; in a row it shrinks below
+ * its text's width. Never for the app's own labels, counts and captions: those show whole
+ * (`FitWidth` shrinks one that is short of room).
+ */
 export const oneLine: CSSProperties = {
   minWidth: 0,
   whiteSpace: 'nowrap',

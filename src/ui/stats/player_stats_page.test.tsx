@@ -34,7 +34,8 @@ function show(stats: PlayerStats, caption?: string) {
 /** A tile's value and its colour, and the line below it. */
 function tile(label: string) {
   const caption = screen.getByText(label, { selector: 'span' });
-  const card = caption.closest('div')?.parentElement as HTMLElement;
+  // The caption sits in its own fitting box inside the tile's first row.
+  const card = caption.closest('div')?.parentElement?.parentElement as HTMLElement;
   const value = card.children[1]?.querySelector('span span') as HTMLElement;
   return {
     value: value.textContent,

@@ -273,7 +273,7 @@ export function PlayerStatsPage({
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-        <TopBar title={stats.displayName} />
+        <TopBar title={stats.displayName} titleIsName />
       </div>
       <div
         // Without a control inside, the record scrolls by keyboard once it has the focus.

@@ -24,6 +24,7 @@ import {
   EmptyState,
   type Glyph,
   Icon,
+  MainAndEnd,
   oneLine,
   PartsLine,
   Pressable,
@@ -178,45 +179,48 @@ function RecentGame({
     void navigatorKey.current?.push(
       <SettlementPage gameId={result.finishedGameId} celebrate={false} />,
     );
+  const main = (
+    <>
+      <RowTitle size={15.5}>{result.gameTitle}</RowTitle>
+      <div style={{ marginTop: 2, fontSize: textSize(12.5), color: color('muted') }}>
+        <PartsLine
+          parts={[
+            shortDate(result.playedOn),
+            `${money(result.potCents)} pot`,
+            `${result.players} players`,
+          ]}
+        />
+      </div>
+    </>
+  );
   return (
     <AppCard elevated padding={14} onTap={open}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <FeltBadge glyph={gamesGlyph} size={44} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <RowTitle size={15.5}>{result.gameTitle}</RowTitle>
-          <div style={{ marginTop: 2, fontSize: textSize(12.5), color: color('muted') }}>
-            <PartsLine
-              parts={[
-                shortDate(result.playedOn),
-                `${money(result.potCents)} pot`,
-                `${result.players} players`,
-              ]}
-            />
-          </div>
-        </div>
         {winner ? (
-          <div style={{ textAlign: 'right', flex: 'none', maxWidth: '38%' }}>
-            <div
-              style={{
-                fontSize: textSize(15),
-                fontWeight: 600,
-                fontVariantNumeric: 'tabular-nums',
-                color: color('win'),
-              }}
-            >
-              {money(winner.resultCents, true)}
-            </div>
-            <div
-              style={{
-                ...oneLine,
-                fontSize: textSize(12),
-                color: color('muted'),
-              }}
-            >
-              {names.get(winner.playerId) ?? ''}
-            </div>
-          </div>
-        ) : null}
+          <MainAndEnd
+            main={main}
+            top={
+              <span
+                style={{
+                  fontSize: textSize(15),
+                  fontWeight: 600,
+                  fontVariantNumeric: 'tabular-nums',
+                  color: color('win'),
+                }}
+              >
+                {money(winner.resultCents, true)}
+              </span>
+            }
+            bottom={
+              <div style={{ ...oneLine, fontSize: textSize(12), color: color('muted') }}>
+                {names.get(winner.playerId) ?? ''}
+              </div>
+            }
+          />
+        ) : (
+          <div style={{ flex: 1, minWidth: 0 }}>{main}</div>
+        )}
       </div>
     </AppCard>
   );
