@@ -12,12 +12,14 @@ export const toastFadeMs = 250;
 interface Toast {
   readonly id: number;
   readonly text: string;
+  /** A part of the text (a file name) that a line never breaks inside while it fits one line. */
+  readonly whole: string | undefined;
   readonly leaving: boolean;
   /** The sheet on top when the toast was raised: it shows the toast itself while it is open. */
   readonly sheet: Route | undefined;
 }
 
-type Waiting = Pick<Toast, 'text' | 'sheet'>;
+type Waiting = Pick<Toast, 'text' | 'whole' | 'sheet'>;
 
 /** The open sheet that a toast raised now belongs to: the navigator's top route, if a sheet. */
 function topSheet(): Route | undefined {
@@ -40,8 +42,8 @@ class ToastQueue {
 
   readonly getSnapshot = (): Toast | undefined => this.shown;
 
-  show(text: string): void {
-    this.waiting = { text, sheet: topSheet() };
+  show(text: string, whole: string | undefined): void {
+    this.waiting = { text, whole, sheet: topSheet() };
     if (!this.shown) this.showWaiting();
     else if (!this.shown.leaving) this.hide();
   }
@@ -78,10 +80,11 @@ const queue = new ToastQueue();
 
 /**
  * Shows a short message at the bottom of the screen for 4 seconds. A toast already on screen leaves
- * at once (with its exit animation) and the new one follows it.
+ * at once (with its exit animation) and the new one follows it. `whole` names a part of the text
+ * that is kept on one line where it fits one.
  */
-export function showToast(text: string): void {
-  queue.show(text);
+export function showToast(text: string, { whole }: { readonly whole?: string } = {}): void {
+  queue.show(text, whole);
 }
 
 export { errorText };
@@ -109,7 +112,7 @@ function ToastBox({ toast, style }: { readonly toast: Toast; readonly style: CSS
         background: 'var(--toast-background)',
         color: 'var(--toast-ink)',
         fontSize: textSize(14),
-        // A word too long for the line (a file name) breaks rather than runs out of the box.
+        // A word too long for the line breaks rather than runs out of the box.
         overflowWrap: 'anywhere',
         pointerEvents: 'auto',
         opacity: toast.leaving ? 0 : 1,
@@ -118,8 +121,21 @@ function ToastBox({ toast, style }: { readonly toast: Toast; readonly style: CSS
         ...style,
       }}
     >
-      {toast.text}
+      <ToastText text={toast.text} whole={toast.whole} />
     </div>
+  );
+}
+
+function ToastText({ text, whole }: { readonly text: string; readonly whole: string | undefined }) {
+  const at = whole === undefined ? -1 : text.indexOf(whole);
+  if (whole === undefined || at < 0) return text;
+  return (
+    <>
+      {text.slice(0, at)}
+      {/* Moves to a line of its own rather than break; wider than a line, it wraps inside. */}
+      <span style={{ display: 'inline-block', maxWidth: '100%' }}>{whole}</span>
+      {text.slice(at + whole.length)}
+    </>
   );
 }
 
