@@ -223,7 +223,7 @@ async function pixel(page: Page, x: number, y: number): Promise<number[]> {
   }
 }
 
-test('at 360 px: a sheet’s message is on top, a collapsed title can blur the rows under it, and the plus keeps its glow', async () => {
+test('at 360 px: a sheet’s message is on top, a collapsed title can blur the rows under it, the plus keeps its glow, a file name stays whole', async () => {
   const context = await browser().newContext({ viewport: { width: 360, height: 780 } });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: inject('baseUrl'),
@@ -319,5 +319,18 @@ test('at 360 px: a sheet’s message is on top, a collapsed title can blur the r
   expect(Math.max(...glow.map((value, i) => Math.abs(value - (canvas[i] ?? 0))))).toBeGreaterThan(
     3,
   );
+
+  // A backup this browser can only download: its message keeps the file name on one line.
+  await page.goBack();
+  await tabs.getByRole('button', { name: 'Home' }).click();
+  await shown(page).getByRole('button', { name: 'Settings' }).click();
+  await tap(page, 'Back up');
+  const name = page.getByRole('status').getByText(/^quorvel-backup-[\d-]+\.sqlite$/);
+  const lines = await name.evaluate((element) => {
+    const text = document.createRange();
+    text.selectNodeContents(element);
+    return new Set([...text.getClientRects()].map((line) => Math.round(line.top))).size;
+  });
+  expect(lines).toBe(1);
   await context.close();
 });
