@@ -106,7 +106,10 @@ test('players: swipe to delete, a player with history stays; groups: create and 
   await toast(page, 'Player has game history and cannot be deleted');
   await expect.poll(() => rowNames(page)).toEqual(['Ann', 'Bo', 'Cy', 'Sam']);
 
-  for (const gone of ['Bo', 'Cy']) await swipeLeft(page, page.getByRole('article', { name: gone }));
+  // One at a time: a row swiped while the row above closes its space moves under the finger.
+  await swipeLeft(page, page.getByRole('article', { name: 'Bo' }));
+  await expect.poll(() => rowNames(page)).toEqual(['Ann', 'Cy', 'Sam']);
+  await swipeLeft(page, page.getByRole('article', { name: 'Cy' }));
   await expect.poll(() => rowNames(page)).toEqual(['Ann', 'Sam']);
   await subtitle(page, '2 people');
 

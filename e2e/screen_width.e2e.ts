@@ -390,3 +390,157 @@ describe.each([360, 390])('at %i px wide', (width) => {
     await context.close();
   });
 });
+
+/** Six settled games of two players: enough rows on Stats to scroll its title into the bar. */
+async function seedSixNights(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const db = window.night.db();
+    const ida = await db.addPlayer('Ida');
+    const juno = await db.addPlayer('Juno');
+    for (let night = 1; night <= 6; night++) {
+      const game = await db.createGame(`Night ${night}`, 2000, 1, [ida, juno]);
+      const chips = new Map([
+        [ida, 500 * night],
+        [juno, 4000 - 500 * night],
+      ]);
+      await db.finishGame(game, chips, new Map());
+    }
+  });
+}
+
+/**
+ * One pixel's red, green and blue on the screen, at a point in CSS pixels; read in a page of its
+ * own, since the app's policy loads no pictures from data URLs.
+ */
+async function pixel(page: Page, x: number, y: number): Promise<number[]> {
+  const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  const scratch = await browser().newPage();
+  try {
+    return await scratch.evaluate(
+      async (src) => {
+        const image = new Image();
+        image.src = src;
+        await image.decode();
+        const canvas = new OffscreenCanvas(1, 1);
+        const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+        context.drawImage(image, 0, 0);
+        return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+      },
+      `data:image/png;base64,${shot.toString('base64')}`,
+    );
+  } finally {
+    await scratch.close();
+  }
+}
+
+test('at 360 px: a sheet’s message is on top, a collapsed title can blur the rows under it, the plus keeps its glow, a file name stays whole', async () => {
+  const context = await browser().newContext({ viewport: { width: 360, height: 780 } });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: inject('baseUrl'),
+  });
+  await context.addInitScript(() => localStorage.setItem('terms_accepted_version', '1'));
+  const page = await context.newPage();
+  await page.goto(`${inject('baseUrl')}/e2e/pages/night.html`);
+  await page.getByRole('button', { name: 'Quorvel. Tap to continue' }).click();
+  const tabs = page.getByRole('navigation', { name: 'Tabs' });
+  await tabs.waitFor();
+
+  // The share sheet stays open after "Share as text": its message is drawn over nothing.
+  await page.evaluate((id) => window.night.openSettlement(id), await seedShortNight(page));
+  await tap(page, 'Share results');
+  await tap(page, 'Share as text');
+  const message = shown(page).getByRole('dialog').getByRole('status').getByText('Summary copied');
+  await message.waitFor();
+  const onTop = await message.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return element.contains(
+      document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2),
+    );
+  });
+  expect(onTop).toBe(true);
+  await page.keyboard.press('Escape');
+  await page.goBack();
+
+  // Stats reached by the tab bar, scrolled until its title is the bar: the bar lies over the
+  // rows, and nothing it sits in walls its blur off from them (a backdrop root: an opacity, a
+  // filter, a mask, or an animation of one kept filled after it ended).
+  await seedSixNights(page);
+  await tabs.getByRole('button', { name: 'Stats' }).click();
+  await shown(page).getByText('Leaderboard').waitFor();
+  const header = shown(page).locator('header');
+  await page.mouse.move(180, 400);
+  await page.mouse.wheel(0, 150);
+  await expect
+    .poll(() => header.evaluate((bar) => getComputedStyle(bar).backdropFilter))
+    .toBe('blur(20px)');
+  // Well after the tab's entrance has run.
+  await page.waitForTimeout(1000);
+  const under = await header.evaluate((bar) => {
+    const box = bar.getBoundingClientRect();
+    const stack = document.elementsFromPoint(box.right - 120, box.top + box.height / 2);
+    const list = document.querySelector('[data-testid="stats-list"]');
+    return {
+      barFirst: bar.contains(stack[0] ?? null),
+      row: stack.some((element) => element !== list && list?.contains(element)),
+    };
+  });
+  expect(under).toEqual({ barFirst: true, row: true });
+  const roots = await header.evaluate((bar) => {
+    const walls = /opacity|filter|mask|clip-path/;
+    const found: string[] = [];
+    for (let outer = bar.parentElement; outer; outer = outer.parentElement) {
+      const style = getComputedStyle(outer);
+      const held = outer
+        .getAnimations()
+        .some((animation) =>
+          (animation.effect as KeyframeEffect)
+            .getKeyframes()
+            .some((frame) => Object.keys(frame).some((property) => walls.test(property))),
+        );
+      if (
+        held ||
+        style.opacity !== '1' ||
+        style.filter !== 'none' ||
+        style.backdropFilter !== 'none' ||
+        style.maskImage !== 'none' ||
+        style.clipPath !== 'none' ||
+        style.mixBlendMode !== 'normal' ||
+        walls.test(style.willChange)
+      ) {
+        found.push(`${outer.tagName} ${outer.getAttribute('style') ?? ''}`.slice(0, 80));
+      }
+    }
+    return found;
+  });
+  expect(roots).toEqual([]);
+
+  // The groups page at rest: the plus's glow goes on past the header's bottom edge.
+  await tabs.getByRole('button', { name: 'Players' }).click();
+  await shown(page).getByRole('button', { name: 'Groups' }).click();
+  await shown(page).getByText('Add a whole table at once.').waitFor();
+  await page.waitForTimeout(900);
+  const groupsHeader = shown(page).locator('header');
+  const plus = await groupsHeader.getByRole('button', { name: 'New group' }).boundingBox();
+  const edge = await groupsHeader.boundingBox();
+  if (!plus || !edge) throw new Error('no header');
+  const below = edge.y + edge.height + 2;
+  const glow = await pixel(page, plus.x + plus.width / 2, below);
+  const canvas = await pixel(page, 4, below);
+  expect(Math.max(...glow.map((value, i) => Math.abs(value - (canvas[i] ?? 0))))).toBeGreaterThan(
+    3,
+  );
+
+  // A backup this browser can only download: its message keeps the file name on one line.
+  await page.goBack();
+  await tabs.getByRole('button', { name: 'Home' }).click();
+  await shown(page).getByRole('button', { name: 'Settings' }).click();
+  await tap(page, 'Back up');
+  const name = page.getByRole('status').getByText(/^quorvel-backup-[\d-]+\.sqlite$/);
+  const lines = await name.evaluate((element) => {
+    const text = document.createRange();
+    text.selectNodeContents(element);
+    return new Set([...text.getClientRects()].map((line) => Math.round(line.top))).size;
+  });
+  expect(lines).toBe(1);
+  await context.close();
+});

@@ -6,6 +6,7 @@ import { money, multiplierLabel, roundHalfAwayFromZero } from '../../util.ts';
 import { Avatar } from '../kit/avatar.tsx';
 import { PrimaryButton, SecondaryButton } from '../kit/buttons.tsx';
 import { CountUp } from '../kit/count_up.tsx';
+import { FitWidth } from '../kit/fit_width.tsx';
 import { askAmount } from '../kit/prompts.tsx';
 import { type SheetHandle, showAppSheet } from '../kit/sheet.tsx';
 import { showError, showToast } from '../kit/toast.tsx';
@@ -39,18 +40,23 @@ function LeaveConfirm({
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
       <Avatar name={name} size={64} />
-      <div style={{ marginTop: 6, fontSize: textSize(18), fontWeight: 600 }}>{name}</div>
-      <CountUp
-        cents={shown}
-        sign
-        fromZero
-        style={{
-          fontSize: textSize(56),
-          fontWeight: 600,
-          letterSpacing: -1,
-          color: resultColor(shown),
-        }}
-      />
+      <div style={{ marginTop: 6, fontSize: textSize(18), fontWeight: 600, textAlign: 'center' }}>
+        {name}
+      </div>
+      {/* A five-digit result with cents is wider than a narrow phone: it shrinks to fit. */}
+      <FitWidth>
+        <CountUp
+          cents={shown}
+          sign
+          fromZero
+          style={{
+            fontSize: textSize(56),
+            fontWeight: 600,
+            letterSpacing: -1,
+            color: resultColor(shown),
+          }}
+        />
+      </FitWidth>
       {multiplier === 1 ? null : (
         <div style={{ fontSize: textSize(14.5), color: color('muted') }}>
           {money(net, true)} × {multiplierLabel(multiplier)}

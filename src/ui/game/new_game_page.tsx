@@ -185,7 +185,8 @@ export function NewGamePage(params: NewGameParams) {
                 {lists.groups.map(({ groupRow, memberPlayers }) => (
                   <SelectChip
                     key={groupRow.id}
-                    label={`${groupRow.name} · ${memberPlayers.length}`}
+                    label={groupRow.name}
+                    suffix={` · ${memberPlayers.length}`}
                     leading={<Icon glyph="users-three" size={18} color={color('felt')} />}
                     selected={chosenGroups.includes(groupRow.id)}
                     onTap={() => setChosenGroups((ids) => toggled(ids, groupRow.id))}

@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { AppDatabase } from '../../data/database.ts';
 import { openTestDatabase, settled } from '../../data/testing.ts';
@@ -28,11 +28,16 @@ export async function openScreens(db?: AppDatabase) {
     },
     /** Lets every write and live query under way finish and the screen follow. */
     idle: () => idle(database),
-    /** Waits for the toast to read `text` (one on screen leaves first, over its fade). */
+    /**
+     * Waits for the message on top to read `text` (one on screen leaves first, over its fade): the
+     * open sheet's own line while a sheet is open, else the page's toast.
+     */
     async toastReads(text: string) {
       await waitFor(() => {
-        if (screen.queryByRole('status')?.textContent !== text)
-          throw new Error(`no toast "${text}"`);
+        const sheets = screen.queryAllByRole('dialog').filter((sheet) => !sheet.closest('[inert]'));
+        const top = sheets.at(-1);
+        const status = top ? within(top).queryByRole('status') : screen.queryByRole('status');
+        if (status?.textContent !== text) throw new Error(`no toast "${text}"`);
       });
     },
     async close() {

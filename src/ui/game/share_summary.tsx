@@ -66,6 +66,8 @@ export function SummaryCard({
   );
 }
 
+const columnGap = 16;
+
 /** Waits for the end of the current frame, so a palette chosen just before is on the card. */
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
@@ -113,7 +115,7 @@ function SharePreview({ data }: { readonly data: SummaryData }) {
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 16, maxHeight: '100%' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: columnGap, maxHeight: '100%' }}>
       <h2 style={{ margin: 0, fontSize: textSize(26), fontWeight: 600 }}>Share results</h2>
       <Segmented
         labels={['Light', 'Dark']}
@@ -129,7 +131,10 @@ function SharePreview({ data }: { readonly data: SummaryData }) {
           overflowY: 'auto',
           minHeight: 0,
           flex: 1,
-          padding: '4px 2px 16px',
+          // Out over the sheet's sides and half the gaps above and below, and in again: the card's
+          // lifted shadow fades out inside the scroll area instead of being cut at its edge.
+          margin: `-${columnGap / 2}px -20px`,
+          padding: '20px 20px 44px',
           outline: 'none',
         }}
       >

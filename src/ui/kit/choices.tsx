@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { color, shadow, textSize } from '../../theme.ts';
 import { easeOut, easeOutCubic } from './curves.ts';
 import { glyphs, Icon } from './icon.tsx';
@@ -14,6 +14,8 @@ export interface SelectChipProps {
   readonly onTap?: () => void;
   /** A small control before the label (an avatar, an icon). */
   readonly leading?: ReactNode;
+  /** Text after the label that is never cut (a count): a long label gives way instead. */
+  readonly suffix?: string;
 }
 
 /** The capsule's padding (6 above and below, 14 on the right) with its line's width inside. */
@@ -21,8 +23,10 @@ function chipPadding(left: number, line: number): string {
   return [6, 14, 6, left].map((side) => `${side + line}px`).join(' ');
 }
 
+const chipText: CSSProperties = { fontSize: textSize(14.5), fontWeight: 600 };
+
 /** A selectable capsule; the caller flips `selected` in `onTap`. */
-export function SelectChip({ label, selected, onTap, leading }: SelectChipProps) {
+export function SelectChip({ label, selected, onTap, leading, suffix }: SelectChipProps) {
   const line = selected ? 1.6 : 1;
   return (
     <Pressable
@@ -51,15 +55,10 @@ export function SelectChip({ label, selected, onTap, leading }: SelectChipProps)
         {leading === undefined ? null : (
           <span style={{ display: 'inline-flex', flex: 'none', marginRight: 8 }}>{leading}</span>
         )}
-        <span
-          style={{
-            ...oneLine,
-            fontSize: textSize(14.5),
-            fontWeight: 600,
-          }}
-        >
-          {label}
-        </span>
+        <span style={{ ...oneLine, ...chipText }}>{label}</span>
+        {suffix === undefined ? null : (
+          <span style={{ ...chipText, flex: 'none', whiteSpace: 'pre' }}>{suffix}</span>
+        )}
         <span
           style={{
             display: 'inline-flex',

@@ -10,6 +10,7 @@ import {
 import { color, textSize } from '../../theme.ts';
 import { RoundBtn } from './buttons.tsx';
 import { clamp, easeOutCubic, lerp } from './curves.ts';
+import { FitWidth } from './fit_width.tsx';
 import { glyphs } from './icon.tsx';
 import { useBoxSize } from './use_box_size.ts';
 
@@ -73,7 +74,8 @@ function Header({
         top: 0,
         left: 0,
         right: 0,
-        overflow: 'hidden',
+        // Not clipped: the blur stops at the header's box by itself, and the glow of a filled
+        // action reaches past its bottom edge.
         padding: `${look.paddingTop}px 18px ${look.paddingBottom}px 22px`,
         background: `color-mix(in srgb, ${color('canvas')} ${percent(look.backgroundAlpha)}, transparent)`,
         boxShadow: `inset 0 -1px 0 color-mix(in srgb, ${color('line')} ${percent(look.lineAlpha)}, transparent)`,
@@ -111,7 +113,8 @@ function Header({
             ref={subtitleBox}
             style={{ fontSize: textSize(15), color: color('muted'), opacity: look.subtitleOpacity }}
           >
-            {subtitle}
+            {/* One line: beside the actions of a narrow screen it shrinks rather than wraps. */}
+            <FitWidth>{subtitle}</FitWidth>
           </div>
         </div>
       </div>

@@ -12,5 +12,7 @@ export async function shareFileAndTell(
   isShown: () => boolean,
 ): Promise<void> {
   const route = await shareFile(file, subject, text);
-  if (route === 'downloaded' && isShown()) showToast(`Saved ${file.name} to your downloads`);
+  if (route === 'downloaded' && isShown()) {
+    showToast(`Saved ${file.name} to your downloads`, { whole: file.name });
+  }
 }

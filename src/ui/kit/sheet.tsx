@@ -12,6 +12,7 @@ import { navigatorKey } from '../shell/navigator.ts';
 import { useRoute, useRouteLeaving } from '../shell/route_context.ts';
 import { easeInCubic, easeOutCubic } from './curves.ts';
 import { trapTab, useFocusInside } from './focus_trap.ts';
+import { SheetStatus } from './toast.tsx';
 import { useKeyboardInset } from './use_keyboard_inset.ts';
 
 /** What a sheet's content gets: the way to close the sheet with a value. */
@@ -260,6 +261,8 @@ function AppSheet({
               {title}
             </h2>
           )}
+          {/* Above the content, so a message that comes and goes moves none of its controls. */}
+          <SheetStatus gap={contentGap} />
           <div
             ref={scroller}
             // A content taller than the sheet scrolls by keyboard too.

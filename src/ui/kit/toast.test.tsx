@@ -1,7 +1,10 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import { ArgumentError, StateError } from '../../errors.ts';
-import { toastsEachTest } from './sheet_harness.tsx';
+import { navigatorKey } from '../shell/navigator.ts';
+import { sheetExitMs } from '../shell/navigator_view.tsx';
+import { showAppSheet } from './sheet.tsx';
+import { openSheet, toastsEachTest } from './sheet_harness.tsx';
 import { errorText, showError, showToast, toastFadeMs, toastMs } from './toast.tsx';
 
 toastsEachTest();
@@ -44,6 +47,36 @@ describe('showToast', () => {
     expect(status().textContent).toBe('Three');
     wait(toastMs + toastFadeMs);
     expect(status().textContent).toBe('');
+  });
+});
+
+describe('a toast and an open sheet', () => {
+  const openASheet = () =>
+    act(() => {
+      void showAppSheet(() => <p>Share results</p>, { label: 'Share' });
+    });
+  /** The page's own host: the status region outside every sheet. */
+  const pageStatus = () =>
+    screen.getAllByRole('status').find((region) => !region.closest('[role=dialog]'));
+
+  test('a toast raised while a sheet is open is its own line, and the page shows it once it closes', () => {
+    openASheet();
+    act(() => showToast('Summary copied'));
+    expect(within(openSheet()).getByRole('status').textContent).toBe('Summary copied');
+    expect(pageStatus()?.textContent).toBe('');
+    wait(1000);
+    act(() => navigatorKey.current?.pop());
+    expect(pageStatus()?.textContent).toBe('Summary copied');
+    wait(sheetExitMs);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(pageStatus()?.textContent).toBe('Summary copied');
+  });
+
+  test('a toast of the page stays on the page, under a sheet opened after it', () => {
+    act(() => showToast('No buy-in to undo'));
+    openASheet();
+    expect(within(openSheet()).getByRole('status').textContent).toBe('');
+    expect(pageStatus()?.textContent).toBe('No buy-in to undo');
   });
 });
 

@@ -97,7 +97,8 @@ export function BackupCard() {
         Everything lives on this phone. Save a backup file to email to yourself or keep in Files or
         Drive, and restore it on a new phone or after a reinstall.
       </p>
-      <div style={{ display: 'flex', gap: 10 }}>
+      {/* Centred, so the labels of the taller primary and the outlined button share a line. */}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <PrimaryButton
             label={work.busy ? 'Working…' : 'Back up'}

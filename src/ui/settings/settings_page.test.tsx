@@ -43,7 +43,13 @@ async function openPage(preferences?: Preferences): Promise<ScreenHarness> {
 
 const button = (name: string) => screen.getByRole('button', { name });
 const switchOf = (name: string) => screen.getByRole('switch', { name });
-const toast = (text: string) => screen.findByText(text, {}, { timeout: 2000 });
+/** The message that reads `text` in full (a file name in it is an element of its own). */
+const toast = (text: string) =>
+  screen.findByText(
+    (_, element) => element?.getAttribute('role') === 'status' && element.textContent === text,
+    {},
+    { timeout: 2000 },
+  );
 
 describe('appearance', () => {
   test('each tile sets the mode, its line and the palette at once', async () => {

@@ -100,10 +100,13 @@ function SwitchedLayer({
       return;
     }
     started.current = phase;
+    // Neither the way before nor an entrance holds its end: an opacity kept filled, though at 1,
+    // walls the layer's content off from every backdrop blur inside it (the collapsed headers).
+    effect?.updateTiming({ fill: 'none' });
     running.current = element.animate(keyframes, {
       duration: transition.duration,
       easing,
-      fill: 'both',
+      fill: phase === 'exit' ? 'both' : 'backwards',
     });
   }, [phase, transition]);
 
