@@ -27,7 +27,7 @@ import {
   uniqueById,
 } from './name_matching.ts';
 import { hasAny, segmentsOf } from './segments.ts';
-import { utteranceTokens } from './utterance.ts';
+import { centsToken, utteranceTokens } from './utterance.ts';
 import type { VoicePlayer } from './voice_command.ts';
 
 export interface ChipCountResult {
@@ -128,11 +128,6 @@ function resultWithError(error: string): ChipCountResult {
   return { ...emptyChipCountResult, errors: [error] };
 }
 
-/** The amount a token says, as a token again: "60.50". */
-function amountToken(cents: bigint): string {
-  return `${cents / 100n}.${String(cents % 100n).padStart(2, '0')}`;
-}
-
 /** After an amount they give it to a name: in "60 plus 10 for Priya" the 10 is Priya's. */
 const amountLinks: ReadonlySet<string> = new Set(['for', 'to', 'from', 'of', 'off', 'on']);
 
@@ -157,7 +152,7 @@ function withSums(tokens: readonly string[]): string[] {
     const given = amountLinks.has(tokens[rightAt + 1] ?? '');
     if (left !== undefined && sign !== undefined && right !== undefined && !given) {
       const sum = left + sign * right;
-      out[out.length - 1] = sum < 0n ? `-${amountToken(-sum)}` : amountToken(sum);
+      out[out.length - 1] = sum < 0n ? `-${centsToken(-sum)}` : centsToken(sum);
       i = rightAt;
       continue;
     }

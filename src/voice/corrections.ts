@@ -19,21 +19,12 @@ const negations: readonly (readonly [string, string])[] = [
   ['dont', 'don’t'],
   ['do not', 'do not'],
 ];
-/** Words around a request that carry nothing of it. */
-const emptyWords: ReadonlySet<string> = new Set([
-  ',',
-  ';',
-  'and',
-  'oh',
-  'ok',
-  'okay',
-  'um',
-  'uh',
-  'please',
-  'it',
-  'that',
-  'just',
-]);
+/** Words around a request that carry nothing of it, beside the fillers. */
+const emptyWords: ReadonlySet<string> = new Set([',', ';', 'and', 'please', 'just']);
+
+function carriesNothing(token: string): boolean {
+  return fillerWords.has(token) || emptyWords.has(token);
+}
 
 const markerWords: ReadonlySet<string> = new Set(['wait', 'sorry', 'no', 'actually', 'oops']);
 const markerPhrases: readonly (readonly string[])[] = [
@@ -62,7 +53,7 @@ export function declinedRequest(tokens: readonly string[]): string | undefined {
   for (const phrase of cancelPhrases) {
     if (!line.includes(` ${phrase} `)) continue;
     const words = new Set(phrase.split(' '));
-    if (tokens.some((token) => !words.has(token) && !emptyWords.has(token))) {
+    if (tokens.some((token) => !words.has(token) && !carriesNothing(token))) {
       return nothingRecorded(phrase);
     }
   }
@@ -152,8 +143,7 @@ function corrected(
   if (unknown.length > 0) return { refusal: unknownPlayer(unknown) };
   if (names.length === 0 && numbers.length === 0) {
     // "…, sorry" corrects nothing; "dark mode, sorry, light mode" cannot be placed
-    const empty = correction.every((token) => fillerWords.has(token) || emptyWords.has(token));
-    return empty ? { tokens: request } : cannotTell(correction);
+    return correction.every(carriesNothing) ? { tokens: request } : cannotTell(correction);
   }
   if (numbers.length > 1) return cannotTell(correction);
   const requestNames = findMentions(request, roster).mentions;

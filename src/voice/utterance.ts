@@ -190,7 +190,7 @@ function runValue(run: readonly string[]): bigint | undefined {
     const token = run[i] as string;
     const large = largeScales.get(token);
     const digits = i === 0 ? digitAmount.exec(token) : null;
-    if (digits && i === 0) {
+    if (digits) {
       // digits before a scale word: "5 million", "2.5 thousand", "5 hundred"
       const cents = BigInt(digits[1] as string) * 100n + BigInt((digits[2] ?? '').padEnd(2, '0'));
       const next = run[1] as string;
@@ -304,8 +304,9 @@ const groupLead = /^\d{1,3}$/;
 const groupOfThree = /^\d{3}$/;
 const twoDigits = /^\d{1,2}$/;
 
-function asCents(dollars: bigint, cents: bigint): string {
-  return `${dollars + cents / 100n}.${String(cents % 100n).padStart(2, '0')}`;
+/** Cents as the token of an amount: "60.50". */
+export function centsToken(cents: bigint): string {
+  return `${cents / 100n}.${String(cents % 100n).padStart(2, '0')}`;
 }
 
 /** Digits written in groups of three ("1 500", "12 500 000") are one number. */
@@ -339,14 +340,14 @@ export function joinAmounts(tokens: readonly string[]): string[] {
       const cents = tokens[at] ?? '';
       const saysCents = centWords.has(tokens[at + 1] ?? '');
       if (twoDigits.test(cents) && (saysCents || !withAnd)) {
-        out.push(asCents(BigInt(token), BigInt(cents)));
+        out.push(centsToken(BigInt(token) * 100n + BigInt(cents)));
         i = at + (saysCents ? 1 : 0);
         continue;
       }
     }
     if (centWords.has(tokens[i + 1] ?? '') && /\d/.test(token)) {
       out.push(
-        wholeNumber.test(token) ? asCents(0n, BigInt(token)) : `${token}${unreadableJoiner}cents`,
+        wholeNumber.test(token) ? centsToken(BigInt(token)) : `${token}${unreadableJoiner}cents`,
       );
       i++;
       continue;
