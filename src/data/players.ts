@@ -49,18 +49,23 @@ export async function addPlayer(store: Store, name: string, email?: string): Pro
   });
 }
 
-/** Removes a player without game history, with his group memberships. */
-export async function deletePlayer(store: Store, playerId: number): Promise<void> {
-  const seat = await store.db
-    .selectFrom('seats')
-    .select('id')
-    .where('player_id', '=', playerId)
-    .executeTakeFirst();
-  if (seat !== undefined) {
-    throw new StateError('Player has game history and cannot be deleted');
-  }
-  await deleteRows(store, groupMembersTable, { playerId });
-  await deleteRows(store, playersTable, { id: playerId });
+/**
+ * Removes a player without game history, with his group memberships, in one transaction: the
+ * check and both deletes hold together, so he never loses his groups and stays.
+ */
+export function deletePlayer(db: StoreAccess, playerId: number): Promise<void> {
+  return db.transaction(async (store) => {
+    const seat = await store.db
+      .selectFrom('seats')
+      .select('id')
+      .where('player_id', '=', playerId)
+      .executeTakeFirst();
+    if (seat !== undefined) {
+      throw new StateError('Player has game history and cannot be deleted');
+    }
+    await deleteRows(store, groupMembersTable, { playerId });
+    await deleteRows(store, playersTable, { id: playerId });
+  });
 }
 
 export async function linkSplitwise(
@@ -90,8 +95,10 @@ export async function addGroup(
   });
 }
 
-/** Removes the group and its memberships; the players stay. */
-export async function deleteGroup(store: Store, groupId: number): Promise<void> {
-  await deleteRows(store, groupMembersTable, { groupId });
-  await deleteRows(store, playerGroupsTable, { id: groupId });
+/** Removes the group and its memberships in one transaction; the players stay. */
+export function deleteGroup(db: StoreAccess, groupId: number): Promise<void> {
+  return db.transaction(async (store) => {
+    await deleteRows(store, groupMembersTable, { groupId });
+    await deleteRows(store, playerGroupsTable, { id: groupId });
+  });
 }
