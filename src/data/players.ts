@@ -13,9 +13,25 @@ export function trimSpace(text: string): string {
   return text.replace(edgeSpace, '');
 }
 
-/** The name as stored: no whitespace at the ends, one blank for every run inside. */
+// Embedding, override and isolate controls would reorder whatever follows a name on its line.
+const bidiControls = /[\u202a-\u202e\u2066-\u2069]/gu;
+// A character that draws something: not a blank, a control, a format character (zero-width
+// space), a mark that combines with the character before it, or a filler such as Hangul's.
+const visible = /[^\s\p{Cc}\p{Cf}\p{M}\p{Default_Ignorable_Code_Point}]/u;
+
+/**
+ * A name or title in the one form it is stored in: composed (NFC), so a letter typed with a
+ * combining accent is the letter typed at once, and without bidirectional controls. Empty when
+ * nothing of it would show.
+ */
+export function storedForm(text: string): string {
+  const composed = text.replace(bidiControls, '').normalize('NFC');
+  return visible.test(composed) ? composed : '';
+}
+
+/** The name as stored: in stored form, no whitespace at the ends, one blank for each run inside. */
 export function cleanName(text: string): string {
-  return trimSpace(text).replace(innerSpace, ' ');
+  return trimSpace(storedForm(text)).replace(innerSpace, ' ');
 }
 
 /** The key that keeps names distinct: the cleaned name in lower case (not locale-dependent). */
