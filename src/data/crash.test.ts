@@ -1,3 +1,4 @@
+import { isDeepStrictEqual } from 'node:util';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppDatabase } from './database.ts';
 import type { SqliteEngine, SqlValue } from './sqlite/protocol.ts';
@@ -197,10 +198,9 @@ async function tornAfter(operation: Operation): Promise<number[]> {
     const { before, reopened } = await runOnce(operation, k);
     expect(before).toEqual(whole.before);
     if (k === whole.statements) expect(reopened).toEqual(whole.reopened);
-    const intact =
-      JSON.stringify(reopened) === JSON.stringify(before) ||
-      JSON.stringify(reopened) === JSON.stringify(whole.reopened);
-    if (!intact) torn.push(k);
+    if (!isDeepStrictEqual(reopened, before) && !isDeepStrictEqual(reopened, whole.reopened)) {
+      torn.push(k);
+    }
   }
   return torn;
 }
