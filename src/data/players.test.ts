@@ -27,6 +27,7 @@ describe('names and keys', () => {
     ['\u202eSam\u202c Lee', 'Sam Lee', 'sam lee'],
     ['Ann \u2067\u05d0\u2069 \u202a\u202b\u202d', 'Ann \u05d0', 'ann \u05d0'],
     ['\u200bSam', '\u200bSam', '\u200bsam'],
+    ['\u{1f0a1}\u200d', '\u{1f0a1}\u200d', '\u{1f0a1}\u200d'],
   ])('%j is stored as %j with the key %j', async (typed, name, key) => {
     expect([cleanName(typed), nameKeyOf(typed)]).toEqual([name, key]);
     const id = await db.addPlayer(typed);
@@ -71,6 +72,7 @@ describe('names and keys', () => {
     ['combining marks', '\u0301\u0308'],
     ['format characters between blanks', ' \u200c\u200d\u2060\ufeff '],
     ['bidirectional controls', '\u202e\u2066\u2069'],
+    ['a lone surrogate and a private-use character', '\ud800 \ue000'],
   ])('a name of %s is blank', async (_, name) => {
     await expect(db.addPlayer(name)).rejects.toThrow(new ArgumentError('Name is required'));
     await expect(db.addGroup(name, [])).rejects.toThrow(

@@ -15,9 +15,10 @@ export function trimSpace(text: string): string {
 
 // Embedding, override and isolate controls would reorder whatever follows a name on its line.
 const bidiControls = /[\u202a-\u202e\u2066-\u2069]/gu;
-// A character that draws something: not a blank, a control, a format character (zero-width
-// space), a mark that combines with the character before it, or a filler such as Hangul's.
-const visible = /[^\s\p{Cc}\p{Cf}\p{M}\p{Default_Ignorable_Code_Point}]/u;
+// A character that draws something of its own: a letter, digit, punctuation mark or symbol, but
+// not one of those that a font draws as nothing (Hangul's fillers). Blanks, controls, format
+// characters (the zero-width space) and marks that combine with the character before them do not.
+const visible = /(?!\p{Default_Ignorable_Code_Point})[\p{L}\p{N}\p{P}\p{S}]/u;
 
 /**
  * A name or title in the one form it is stored in: composed (NFC), so a letter typed with a
