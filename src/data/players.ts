@@ -67,8 +67,8 @@ export async function addPlayer(store: Store, name: string, email?: string): Pro
 }
 
 /**
- * Removes a player without game history, with his group memberships, in one transaction: the
- * check and both deletes hold together, so he never loses his groups and stays.
+ * Removes a player without game history, with his group memberships, in one transaction: a
+ * player who is not removed keeps every group he was in.
  */
 export function deletePlayer(db: StoreAccess, playerId: number): Promise<void> {
   return db.transaction(async (store) => {
