@@ -91,6 +91,41 @@ describe('every answer carries the security headers', () => {
   });
 });
 
+describe('requests refused before any route still get the security headers', () => {
+  let url: string;
+  beforeAll(async () => {
+    url = await (await server()).listen({ host: '127.0.0.1', port: 0 });
+  });
+
+  test.each([
+    ['a request line that is not HTTP', 'GARBAGE\r\n\r\n', 400],
+    ['a header line without a colon', 'GET / HTTP/1.1\r\nHost: a\r\nbroken\r\n\r\n', 400],
+    ['headers past the size limit', `GET / HTTP/1.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ['a path with a bad escape', 'GET /%zz HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n', 400],
+    [
+      'a forwarded path with a bad escape',
+      'GET /splitwise/api/v3.0/%E0%A4%A HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n',
+      400,
+    ],
+  ])('%s is answered %i with them', async (_, request, status) => {
+    const { received } = await converse(url, (socket) => socket.write(request)).done;
+    const [statusLine = '', ...lines] = received.split('\r\n\r\n')[0]?.split('\r\n') ?? [];
+    const headers = new Map(
+      lines.map((line) => {
+        const colon = line.indexOf(':');
+        return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
+      }),
+    );
+    expect(statusLine).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(headers.get('content-security-policy')).toBe(contentSecurityPolicy(indexHtml));
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+    expect(headers.get('referrer-policy')).toBe('no-referrer');
+    expect(JSON.parse(received.slice(received.indexOf('\r\n\r\n') + 4))).toMatchObject({
+      statusCode: status,
+    });
+  });
+});
+
 describe('the content security policy', () => {
   const directives = new Map(
     contentSecurityPolicy(indexHtml)
@@ -254,6 +289,44 @@ describe('a client cannot hold the server', () => {
     const response = await answer;
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({ expenses: [{ id: 1 }] });
+  });
+
+  test.each(['http', 'https'] as const)(
+    'over %s, idle kept-alive connections are closed soon, so they never hold every place',
+    async (scheme) => {
+      const app = await server({
+        limits: { maxConnections: 3, idleTimeoutMs: 300 },
+        ...(scheme === 'https' ? { https: tls } : {}),
+      });
+      const url = await app.listen({ host: '127.0.0.1', port: 0 });
+      const started = Date.now();
+      const idle = [1, 2, 3].map(
+        () =>
+          converse(
+            url,
+            (socket) => socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'),
+            tls.cert,
+          ).done,
+      );
+      for (const { received } of await Promise.all(idle)) {
+        expect(received).toMatch(/^HTTP\/1\.1 200 OK\r\n[\s\S]*\r\nConnection: keep-alive\r\n/);
+      }
+      // Well before the minute a phone would otherwise wait for a place.
+      expect(Date.now() - started).toBeLessThan(4000);
+      const again = converse(
+        url,
+        (socket) => socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'),
+        tls.cert,
+      );
+      expect((await again.done).received).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
+    },
+  );
+
+  test('by default an idle connection is kept a few seconds', async () => {
+    const url = await (await server()).listen({ host: '127.0.0.1', port: 0 });
+    const response = await fetch(`${url}/index.html`);
+    await response.arrayBuffer();
+    expect(response.headers.get('keep-alive')).toBe('timeout=5');
   });
 
   test('connections past the limit are refused, and taken again once one closes', async () => {

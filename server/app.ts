@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { answerRefusedRequest, answerUnreadableUrl } from './refused_requests.ts';
 import { securityHeaders } from './security_headers.ts';
 import { splitwiseForwarder } from './splitwise_forwarder.ts';
 
@@ -11,9 +12,18 @@ export interface ConnectionLimits {
   readonly requestTimeoutMs: number;
   /** Connections open at once; one more is closed as it comes. */
   readonly maxConnections: number;
+  /**
+   * Time a kept-alive connection may sit idle between requests before it is closed, so that idle
+   * connections never hold all the places for long.
+   */
+  readonly idleTimeoutMs: number;
 }
 
-const defaultLimits: ConnectionLimits = { requestTimeoutMs: 10_000, maxConnections: 100 };
+const defaultLimits: ConnectionLimits = {
+  requestTimeoutMs: 10_000,
+  maxConnections: 100,
+  idleTimeoutMs: 5_000,
+};
 
 export interface ServerOptions {
   distDir: string;
@@ -43,22 +53,25 @@ export async function buildServer({
   if (!existsSync(indexFile)) {
     throw new Error(`No built app in ${root}: run "npm run build" first.`);
   }
-  const { requestTimeoutMs, maxConnections } = { ...defaultLimits, ...limits };
+  const { requestTimeoutMs, maxConnections, idleTimeoutMs } = { ...defaultLimits, ...limits };
   const timeouts = {
     requestTimeout: requestTimeoutMs,
     headersTimeout: requestTimeoutMs,
     // Node looks for overdue requests only this often (30 s unless told).
     connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeoutMs / 4)),
   };
+  const headers = securityHeaders(readFileSync(indexFile, 'utf8'));
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
     requestTimeout: requestTimeoutMs,
+    keepAliveTimeout: idleTimeoutMs,
+    clientErrorHandler: answerRefusedRequest(headers),
+    frameworkErrors: answerUnreadableUrl(headers),
     ...(https ? { https: { ...https, ...timeouts } } : { http: timeouts }),
   });
   app.server.maxConnections = maxConnections;
 
-  const headers = securityHeaders(readFileSync(indexFile, 'utf8'));
   app.addHook('onSend', async (_request, reply) => {
     reply.headers(headers);
   });

@@ -35,6 +35,11 @@ beforeEach(() => {
   fake.requests.length = 0;
 });
 
+/** An answer of the forwarder, Splitwise's or its own: marked as such and kept by no cache. */
+function expectForwarded(headers: Headers) {
+  expect([headers.get(forwarderHeader), headers.get('cache-control')]).toEqual(['1', 'no-store']);
+}
+
 const call = (path: string, init: RequestInit = {}) =>
   fetch(`${base}${path}`, { ...init, headers: { authorization: key, ...init.headers } });
 
@@ -56,7 +61,7 @@ describe('the three calls', () => {
         body: method === 'POST' ? form : undefined,
       });
       expect(response.status).toBe(200);
-      expect(response.headers.get(forwarderHeader)).toBe('1');
+      expectForwarded(response.headers);
       const [request] = fake.requests;
       expect(fake.requests).toHaveLength(1);
       expect(request?.method).toBe(method);
@@ -80,6 +85,7 @@ describe('the three calls', () => {
     });
     const response = await call('/splitwise/api/v3.0/get_friends');
     expect(response.status).toBe(418);
+    expectForwarded(response.headers);
     expect(response.headers.get('content-type')).toBe('text/odd; charset=latin1');
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(bytes);
     fake.answer('get_friends', jsonAnswer({ friends: [] }));
@@ -90,6 +96,7 @@ test('answers outside the forwarder are not marked as its own', async () => {
   const response = await call('/ping');
   expect(await response.text()).toBe('pong');
   expect(response.headers.has(forwarderHeader)).toBe(false);
+  expect(response.headers.has('cache-control')).toBe(false);
 });
 
 describe('refused', () => {
@@ -106,7 +113,7 @@ describe('refused', () => {
   ])('%s %s is not found and never reaches Splitwise', async (method, path) => {
     const response = await call(path, { method });
     expect(response.status).toBe(404);
-    expect(response.headers.get(forwarderHeader)).toBe('1');
+    expectForwarded(response.headers);
     expect(fake.requests).toHaveLength(0);
   });
 
@@ -117,7 +124,7 @@ describe('refused', () => {
       body: `description=${'x'.repeat(2000)}`,
     });
     expect(response.status).toBe(413);
-    expect(response.headers.get(forwarderHeader)).toBe('1');
+    expectForwarded(response.headers);
     expect(fake.requests).toHaveLength(0);
   });
 
@@ -128,7 +135,7 @@ describe('refused', () => {
       body: '{"cost":"1.00"}',
     });
     expect(response.status).toBe(415);
-    expect(response.headers.get(forwarderHeader)).toBe('1');
+    expectForwarded(response.headers);
     expect(fake.requests).toHaveLength(0);
   });
 });
@@ -138,7 +145,7 @@ describe('when Splitwise fails', () => {
     fake.answer('get_current_user', { hang: true });
     const response = await call('/splitwise/api/v3.0/get_current_user');
     expect(response.status).toBe(504);
-    expect(response.headers.get(forwarderHeader)).toBe('1');
+    expectForwarded(response.headers);
     expect(await response.json()).toEqual({
       errors: { base: ['Splitwise did not answer in time'] },
     });
@@ -151,6 +158,7 @@ describe('when Splitwise fails', () => {
     const response = await lonely.inject({ method: 'GET', url: '/splitwise/api/v3.0/get_friends' });
     expect(response.statusCode).toBe(502);
     expect(response.headers[forwarderHeader]).toBe('1');
+    expect(response.headers['cache-control']).toBe('no-store');
     expect(response.json()).toEqual({ errors: { base: ['Could not reach Splitwise'] } });
     await lonely.close();
   });

@@ -7,7 +7,8 @@ import { forwarderHeader, forwarderPrefix } from '../src/splitwise/forwarder.ts'
  * Forwards the app's three Splitwise calls, which the browser may not make across origins, from
  * the same-origin prefix "/splitwise" to Splitwise. Only the caller's Authorization header (and a
  * POST's form content type) goes on; nothing of a request or an answer is ever logged. Every answer
- * under the prefix, Splitwise's or the forwarder's own, is marked as coming through it.
+ * under the prefix, Splitwise's or the forwarder's own, is marked as coming through it and is
+ * never stored by a cache.
  */
 export interface SplitwiseForwarderOptions {
   /** Where the API paths are appended; Splitwise itself unless a test points elsewhere. */
@@ -92,6 +93,8 @@ export async function splitwiseForwarder(
 ): Promise<void> {
   app.addHook('onSend', async (_request, reply) => {
     reply.header(forwarderHeader, '1');
+    // The answers hold the user's account and friends: no browser or proxy may keep them.
+    reply.header('cache-control', 'no-store');
   });
   // A form is the only body taken, and it is passed on as the bytes it came as.
   app.removeAllContentTypeParsers();

@@ -219,7 +219,7 @@ export class AppDatabase {
   }
 
   deletePlayer(playerId: number): Promise<void> {
-    return players.deletePlayer(this.store, playerId);
+    return players.deletePlayer(this, playerId);
   }
 
   linkSplitwise(playerId: number, splitwiseId: number | null): Promise<void> {
@@ -232,7 +232,7 @@ export class AppDatabase {
   }
 
   deleteGroup(groupId: number): Promise<void> {
-    return players.deleteGroup(this.store, groupId);
+    return players.deleteGroup(this, groupId);
   }
 
   // Backup and restore, on files of the engine's namespace ("/tmp/…").

@@ -36,6 +36,9 @@ describe('createGame', () => {
     ['\tFri\r\nday \u0001\u0085night\n', 'Fri day  night'],
     ['\n\u0007', 'Game night'],
     ['Fri\u2028\u2029day', 'Fri day'],
+    ['Cafe\u0301 night', 'Caf\u00e9 night'],
+    ['\u202eFri\u202c  \u2066night\u2069', 'Fri  night'],
+    ['\u200b\u3164\u0301', 'Game night'],
   ])('named %j stores %j', async (name, stored) => {
     const gameId = await db.createGame(name, 100, 1, []);
     expect((await db.getGame(gameId)).name).toBe(stored);

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { StateError } from '../errors.ts';
 import { logEntry } from './ledger.ts';
-import { trimSpace } from './players.ts';
+import { storedForm, trimSpace } from './players.ts';
 import { selectGame, selectSeats } from './reads.ts';
 import { EntryType, type Seat } from './rows.ts';
 import type { SqlRow } from './sqlite/protocol.ts';
@@ -14,12 +14,12 @@ function nowInSeconds(): Date {
 }
 
 /**
- * A game's name as stored: no whitespace at the ends, and a blank for each run of control
- * characters and line or paragraph separators, so a pasted line break or tab never splits the
- * line the name is shown on. Other blanks stay as typed.
+ * A game's name as stored: in the stored form of names, no whitespace at the ends, and a blank
+ * for each run of control characters and line or paragraph separators, so a pasted line break
+ * or tab never splits the line the name is shown on. Other blanks stay as typed.
  */
 export function cleanTitle(text: string): string {
-  return trimSpace(text.replace(/[\p{Cc}\p{Zl}\p{Zp}]+/gu, ' '));
+  return trimSpace(storedForm(text).replace(/[\p{Cc}\p{Zl}\p{Zp}]+/gu, ' '));
 }
 
 /**

@@ -22,6 +22,12 @@ describe('names and keys', () => {
     ['\u0085Sam\u0085\u0085Lee\u2029', 'Sam Lee', 'sam lee'],
     ['\u3000Ann\u2007\u200aMarie\u1680', 'Ann Marie', 'ann marie'],
     ['\u0001Ann\u001b\u007fMarie\u009f', 'Ann Marie', 'ann marie'],
+    ['Jose\u0301', 'Jos\u00e9', 'jos\u00e9'],
+    ['JOSE\u0301', 'JOS\u00c9', 'jos\u00e9'],
+    ['\u202eSam\u202c Lee', 'Sam Lee', 'sam lee'],
+    ['Ann \u2067\u05d0\u2069 \u202a\u202b\u202d', 'Ann \u05d0', 'ann \u05d0'],
+    ['\u200bSam', '\u200bSam', '\u200bsam'],
+    ['\u{1f0a1}\u200d', '\u{1f0a1}\u200d', '\u{1f0a1}\u200d'],
   ])('%j is stored as %j with the key %j', async (typed, name, key) => {
     expect([cleanName(typed), nameKeyOf(typed)]).toEqual([name, key]);
     const id = await db.addPlayer(typed);
@@ -58,6 +64,29 @@ describe('names and keys', () => {
     ['a group', () => db.addGroup('  ', []), 'Group name is required'],
   ])('a blank name of %s fails', async (_, add, message) => {
     await expect(add()).rejects.toThrow(new ArgumentError(message));
+  });
+
+  test.each([
+    ['a zero-width space', '\u200b'],
+    ['Hangul fillers', '\u3164\u115f\u1160\uffa0'],
+    ['combining marks', '\u0301\u0308'],
+    ['format characters between blanks', ' \u200c\u200d\u2060\ufeff '],
+    ['bidirectional controls', '\u202e\u2066\u2069'],
+    ['a lone surrogate and a private-use character', '\ud800 \ue000'],
+  ])('a name of %s is blank', async (_, name) => {
+    await expect(db.addPlayer(name)).rejects.toThrow(new ArgumentError('Name is required'));
+    await expect(db.addGroup(name, [])).rejects.toThrow(
+      new ArgumentError('Group name is required'),
+    );
+  });
+
+  test('a name typed with a combining accent is the player typed with a composed one', async () => {
+    await db.addPlayer('Jos\u00e9');
+    const error = await db.addPlayer('jose\u0301').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DuplicateNameException);
+    expect((error as DuplicateNameException).duplicateName).toBe('jos\u00e9');
+    await db.addGroup('Caf\u00e9', []);
+    await expect(db.addGroup('CAFE\u0301', [])).rejects.toThrow(DuplicateNameException);
   });
 
   test('two overlapping adds of one name leave one player and fail the other', async () => {

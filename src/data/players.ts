@@ -13,9 +13,26 @@ export function trimSpace(text: string): string {
   return text.replace(edgeSpace, '');
 }
 
-/** The name as stored: no whitespace at the ends, one blank for every run inside. */
+// Embedding, override and isolate controls would reorder whatever follows a name on its line.
+const bidiControls = /[\u202a-\u202e\u2066-\u2069]/gu;
+// A character that draws something of its own: a letter, digit, punctuation mark or symbol, but
+// not one of those that a font draws as nothing (Hangul's fillers). Blanks, controls, format
+// characters (the zero-width space) and marks that combine with the character before them do not.
+const visible = /(?!\p{Default_Ignorable_Code_Point})[\p{L}\p{N}\p{P}\p{S}]/u;
+
+/**
+ * A name or title in the one form it is stored in: composed (NFC), so a letter typed with a
+ * combining accent is the letter typed at once, and without bidirectional controls. Empty when
+ * nothing of it would show.
+ */
+export function storedForm(text: string): string {
+  const composed = text.replace(bidiControls, '').normalize('NFC');
+  return visible.test(composed) ? composed : '';
+}
+
+/** The name as stored: in stored form, no whitespace at the ends, one blank for each run inside. */
 export function cleanName(text: string): string {
-  return trimSpace(text).replace(innerSpace, ' ');
+  return trimSpace(storedForm(text)).replace(innerSpace, ' ');
 }
 
 /** The key that keeps names distinct: the cleaned name in lower case (not locale-dependent). */
@@ -49,18 +66,23 @@ export async function addPlayer(store: Store, name: string, email?: string): Pro
   });
 }
 
-/** Removes a player without game history, with his group memberships. */
-export async function deletePlayer(store: Store, playerId: number): Promise<void> {
-  const seat = await store.db
-    .selectFrom('seats')
-    .select('id')
-    .where('player_id', '=', playerId)
-    .executeTakeFirst();
-  if (seat !== undefined) {
-    throw new StateError('Player has game history and cannot be deleted');
-  }
-  await deleteRows(store, groupMembersTable, { playerId });
-  await deleteRows(store, playersTable, { id: playerId });
+/**
+ * Removes a player without game history, with his group memberships, in one transaction: a
+ * player who is not removed keeps every group he was in.
+ */
+export function deletePlayer(db: StoreAccess, playerId: number): Promise<void> {
+  return db.transaction(async (store) => {
+    const seat = await store.db
+      .selectFrom('seats')
+      .select('id')
+      .where('player_id', '=', playerId)
+      .executeTakeFirst();
+    if (seat !== undefined) {
+      throw new StateError('Player has game history and cannot be deleted');
+    }
+    await deleteRows(store, groupMembersTable, { playerId });
+    await deleteRows(store, playersTable, { id: playerId });
+  });
 }
 
 export async function linkSplitwise(
@@ -90,8 +112,10 @@ export async function addGroup(
   });
 }
 
-/** Removes the group and its memberships; the players stay. */
-export async function deleteGroup(store: Store, groupId: number): Promise<void> {
-  await deleteRows(store, groupMembersTable, { groupId });
-  await deleteRows(store, playerGroupsTable, { id: groupId });
+/** Removes the group and its memberships in one transaction; the players stay. */
+export function deleteGroup(db: StoreAccess, groupId: number): Promise<void> {
+  return db.transaction(async (store) => {
+    await deleteRows(store, groupMembersTable, { groupId });
+    await deleteRows(store, playerGroupsTable, { id: groupId });
+  });
 }
