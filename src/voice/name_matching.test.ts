@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { parseUtterance } from './command_parser.ts';
 import { findMentions, matchSegment, nameScore, rescueMention, rosterOf } from './name_matching.ts';
-import { voicePlayers } from './test_fixtures.ts';
+import { buyIn, voicePlayers } from './test_fixtures.ts';
 import { utteranceTokens } from './utterance.ts';
 import type { VoicePlayer } from './voice_command.ts';
 
@@ -349,6 +350,16 @@ describe('ordinary English words', () => {
   });
 
   test.each([
+    ['just add 20 for sam', ['Sam Patel']],
+    ['can you add 40 for ngozi', ['Ngozi']],
+    ['sit down chidi', ['Chidi']],
+    ['good job chris wood', ['Chris Wood']],
+  ])('%j names only %j', (text, names) => {
+    const samPatel = { id: 99, name: 'Sam Patel', aliases: [], seated: true };
+    expect(segmentNames(text, [...table, samPatel]).names).toEqual(names);
+  });
+
+  test.each([
     ['grace', 'Grace'],
     ['will', 'Will'],
     ['don', 'Don'],
@@ -392,5 +403,28 @@ describe('stored players not seated', () => {
     'add 20 for mary ann',
   ])('%j names nobody: no part, prefix, near spelling or sound', (text) => {
     expect(segmentNames(text, stored)).toEqual({ names: [], ambiguous: [] });
+  });
+});
+
+describe('a whole sentence', () => {
+  const seated = voicePlayers(['Peter', 'Jonathan', 'Matt', 'Siobhán', 'Ngozi', 'Aisha Khan']);
+
+  test.each([
+    ['add 20 for Walter', 'Walter'],
+    ['add 20 for Victor', 'Victor'],
+    ['add 20 for Sandra', 'Sandra'],
+    ['add 20 for Mohammed', 'Mohammed'],
+  ])('%j names a guest not yet added', (text, name) => {
+    expect(parseUtterance(text, seated, [], seated)).toEqual({
+      commands: [],
+      errors: [`I don't know a player called ${name}.`],
+    });
+  });
+
+  test.each([
+    ['add 20 for Shavon', 4],
+    ['add 20 for Pete', 1],
+  ])('%j writes for the one player meant', (text, id) => {
+    expect(parseUtterance(text, seated, [], seated).commands).toEqual([buyIn(id, 2000)]);
   });
 });
