@@ -81,6 +81,26 @@ describe('saidAmount', () => {
   });
 });
 
+describe('amounts said in words', () => {
+  test.each([
+    ['add a buck fifty', { cents: 150 }],
+    ['add a dollar fifty', { cents: 150 }],
+    ['add a dollar and fifty cents', { cents: 150 }],
+    ['add one buck fifty', { cents: 150 }],
+    ['add half a hundred', { cents: 5000 }],
+    ['add half a grand', { cents: 50000 }],
+    ['add two twenties', { cents: 4000 }],
+    ['add three fives', { cents: 1500 }],
+    ['add 2 twenties', { cents: 4000 }],
+    ['add a couple of twenties', { refusal: "I couldn't read “a couple of” as an amount." }],
+    // two numbers side by side are no one amount
+    ['add 1 10', { refusal: 'I heard more than one amount: $1 and $10. Say just one.' }],
+    ['add a buck', undefined],
+  ])('%j gives %j', (text, said) => {
+    expect(saidAmount(utteranceTokens(text), new Set())).toEqual(said);
+  });
+});
+
 describe('splitByAmounts', () => {
   const roster = rosterOf(voicePlayers(['Sam', 'Priya', 'Ravi']));
   test.each([

@@ -265,13 +265,13 @@ describe('parseUtterance', () => {
     expect(parse('give 20 to mya', []).commands).toEqual([]);
   });
 
-  test('a seated player wins a sound match over one who is not', () => {
-    const ravi = { id: 20, name: 'Ravi', aliases: [], seated: false };
+  test('only a seated player is found by sound', () => {
+    const rahul = { id: 20, name: 'Rahul', aliases: [], seated: false };
     const rob = { id: 21, name: 'Rob', aliases: [], seated: false };
-    expect(parseUtterance('robbie 20', [ravi, rob], [], [rob]).commands).toEqual([buyIn(21, 2000)]);
-    expect(parseUtterance('robbie 20', [ravi, rob], [], [ravi]).commands).toEqual([
+    expect(parseUtterance('rahool 20', [rahul, rob], [], [rahul]).commands).toEqual([
       buyIn(20, 2000),
     ]);
+    expect(parseUtterance('rahool 20', [rahul, rob], [], [rob]).commands).toEqual([]);
   });
 });
 

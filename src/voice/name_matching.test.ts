@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { parseUtterance } from './command_parser.ts';
 import { findMentions, matchSegment, nameScore, rescueMention, rosterOf } from './name_matching.ts';
-import { voicePlayers } from './test_fixtures.ts';
+import { buyIn, voicePlayers } from './test_fixtures.ts';
 import { utteranceTokens } from './utterance.ts';
 import type { VoicePlayer } from './voice_command.ts';
 
@@ -29,9 +30,10 @@ describe('findMentions', () => {
     ['pr', [], []],
     ['lokash', [['Lokesh', 0, 1]], []],
     ['christofer', [['Christopher', 0, 1]], []],
-    // too far from Lokesh by its letters, but the same sound key LKS
-    ['lokshha', [['Lokesh', 0, 1]], []],
-    ['robbie', [['Ravi', 0, 1]], []],
+    // the same sound key as Lokesh (LKS) and Ravi (RB), but neither the letters nor the places
+    // of the vowels agree
+    ['lokshha', [], []],
+    ['robbie', [], []],
     ['give 20 to mya', [], []],
     [
       'ravi and ravi',
@@ -55,14 +57,9 @@ describe('findMentions', () => {
     expect(matched(text)).toEqual({ mentions, ambiguous });
   });
 
-  test('a sound match only goes to a player not seated when no seated player sounds alike', () => {
-    const robOnly = players.filter((p) => p.name !== 'Ravi');
-    expect(matched('robbie', robOnly).mentions).toEqual([['Rob', 0, 1]]);
-  });
-
   test('a sound window may span words the recogniser split', () => {
-    const list = voicePlayers(['Christopher']);
-    expect(matched('kris toffer', list).mentions).toEqual([['Christopher', 0, 2]]);
+    const list = voicePlayers(['Siobhan']);
+    expect(matched('shiv awn', list).mentions).toEqual([['Siobhan', 0, 2]]);
   });
 
   test('a whole name that is a command word cannot be said; a two-part name holding one can', () => {
@@ -212,5 +209,222 @@ describe('nameScore', () => {
     ['priyanka', 'priya', undefined],
   ])('%j against the part %j scores %j', (token, part, score) => {
     expect(nameScore(token, part)).toBe(score);
+  });
+});
+
+/** The players named in the text and the ambiguous words, the rescue included, as names. */
+function segmentNames(text: string, list: readonly VoicePlayer[]) {
+  const { mentions, ambiguous } = matchSegment(utteranceTokens(text), rosterOf(list));
+  return { names: mentions.map((m) => m.player.name), ambiguous };
+}
+
+const table = voicePlayers([
+  'Siobhán',
+  'Rahul',
+  'Kwame',
+  'Dmitri',
+  'Jonathan',
+  'Mei Lin',
+  'Peter',
+  'Matt',
+  'Chidi',
+  'Don',
+  'Chris Wood',
+  'Aisha Khan',
+  'Candice',
+  'Sitara',
+  'Evelyn',
+  'Priya',
+  'Ravi',
+  'Lokesh',
+  'Maya',
+  'Ngozi',
+  'José',
+  'Grace',
+  'Will',
+]);
+
+describe('names misheard by sound', () => {
+  test.each([
+    ['shivawn', 'Siobhán'],
+    ['shavon', 'Siobhán'],
+    ['siobhan', 'Siobhán'],
+    ['raul', 'Rahul'],
+    ['rahool', 'Rahul'],
+    ['kwami', 'Kwame'],
+    ['dimitri', 'Dmitri'],
+    ['jonathon', 'Jonathan'],
+    ['meilin', 'Mei Lin'],
+    ['lokash', 'Lokesh'],
+  ])('"add 20 for %s" names %s', (said, name) => {
+    expect(segmentNames(`add 20 for ${said}`, table)).toEqual({ names: [name], ambiguous: [] });
+  });
+
+  test.each([
+    // a guest not yet added is nobody at the table, however like a seated name he sounds
+    ['walter', ['Peter']],
+    ['victor', ['Peter']],
+    ['hector', ['Peter']],
+    ['pedro', ['Peter']],
+    ['sandra', ['Jonathan']],
+    ['justin', ['Jonathan']],
+    ['jordan', ['Jonathan']],
+    ['nathan', ['Jonathan']],
+    ['mohammed', ['Matt']],
+    ['mattie', ['Matt']],
+    ['javon', ['Siobhán']],
+    ['tracey', ['Grace']],
+    ['tamara', ['Amara']],
+    ['alicia', ['Olivia']],
+    ['pamela', ['Sam Patel']],
+    ['allison', ['Oluwaseun']],
+    ['amir', ['Omar']],
+    ['ian', ['Nguyen Van An']],
+    ['dustin', ['Justin']],
+    ['ruby', ['Ravi']],
+    ['carla', ['Carlos']],
+  ])('"add 20 for %s" names nobody of %j', (said, names) => {
+    expect(segmentNames(`add 20 for ${said}`, voicePlayers(names))).toEqual({
+      names: [],
+      ambiguous: [],
+    });
+  });
+
+  test.each([
+    // the same name in another spelling, or its usual short or long form
+    ['zoey', ['Zoë', 'Priya'], ['Zoë']],
+    ['zoe', ['Zoey', 'Priya'], ['Zoey']],
+    ['steve', ['Steven', 'Priya'], ['Steven']],
+    ['steven', ['Steve', 'Priya'], ['Steve']],
+    ['stephen', ['Steve', 'Priya'], ['Steve']],
+    ['pete', ['Peter', 'Priya'], ['Peter']],
+    ['peter', ['Pete', 'Priya'], ['Pete']],
+    ['mike', ['Michael Chen', 'Priya'], ['Michael Chen']],
+    ['sam', ['Samuel', 'Sam'], ['Sam']],
+  ])('"add 20 for %s" among %j names %j', (said, names, expected) => {
+    expect(segmentNames(`add 20 for ${said}`, voicePlayers(names)).names).toEqual(expected);
+  });
+
+  test('a short form of two seated players names neither', () => {
+    expect(segmentNames('add 20 for chris', voicePlayers(['Christopher', 'Christina']))).toEqual({
+      names: [],
+      ambiguous: ['chris'],
+    });
+  });
+
+  test('a short form that is an ordinary word is no long form: "will" is no William', () => {
+    expect(segmentNames('sam will rebuy', voicePlayers(['Sam', 'William'])).names).toEqual(['Sam']);
+  });
+});
+
+describe('ordinary English words', () => {
+  const everyday = (
+    'sit down good even can so well just get here but there they right like out go up about ' +
+    'now come how yeah want think see let why who from when back okay yes time look take man ' +
+    'where would been some hey tell say could something really then little way make too never ' +
+    'only call told thing very mean need sure give much first love life day stop wait kind long ' +
+    'keep talk night home happen found people believe nothing around work feel help thought ' +
+    'house mother father money car place fine nice real friend girl boy sorry wrong move bad ' +
+    'guy big hand head face mind woman dead hold kill hard late live stay next best school turn ' +
+    'course room job walk used alone small yet side week watch kid fun deal tonight hit dinner ' +
+    'card cards deck shuffle bet raise fold check river flop blind ante dealer win lose lost won ' +
+    'play ready luck lucky stand seat drink beer wine pizza snack break bank odd high low pair ' +
+    'flush straight king queen jack ace joker penny nickel dime note bill price cost owe debt ' +
+    'fair share split other same else few lot most enough extra again still always maybe later ' +
+    'soon early today tomorrow morning evening minute hour week year chair door kitchen phone ' +
+    'coffee water ice table sofa couch music movie show story news word letter name number ' +
+    'count answer question problem idea reason point case fact part side line end top bottom ' +
+    'front left behind inside outside near far fast slow quick easy simple sweet cool hot cold ' +
+    'warm dry wet clean dirty full empty happy sad angry tired hungry sick strong weak rich poor ' +
+    'young old new nice pretty ugly tall short thin fat dark light red blue green black white ' +
+    'brown gold silver sure true false dear mister sir madam guys folks buddy pal mate dude ' +
+    'honey baby brother sister cousin uncle aunt son daughter husband wife neighbor boss team ' +
+    'club party trip town city street road park shop store market office bar hotel church ' +
+    'even odds chance guess bluff nuts sucker shark fish donkey whale grind tilt'
+  )
+    .split(' ')
+    .filter((word, i, all) => all.indexOf(word) === i);
+
+  test.each(everyday)('"%s" said alone is no player by sound, prefix or near spelling', (word) => {
+    expect(segmentNames(word, table)).toEqual({ names: [], ambiguous: [] });
+  });
+
+  test.each([
+    ['just add 20 for sam', ['Sam Patel']],
+    ['can you add 40 for ngozi', ['Ngozi']],
+    ['sit down chidi', ['Chidi']],
+    ['good job chris wood', ['Chris Wood']],
+  ])('%j names only %j', (text, names) => {
+    const samPatel = { id: 99, name: 'Sam Patel', aliases: [], seated: true };
+    expect(segmentNames(text, [...table, samPatel]).names).toEqual(names);
+  });
+
+  test.each([
+    ['grace', 'Grace'],
+    ['will', 'Will'],
+    ['don', 'Don'],
+    ['wood', 'Chris Wood'],
+    ['khan', 'Aisha Khan'],
+  ])('"%s" spelled as a name or a part of one names %s', (word, name) => {
+    expect(segmentNames(word, table).names).toEqual([name]);
+  });
+
+  test('an ordinary word is a player by an alias spelled as said', () => {
+    const list: VoicePlayer[] = [{ id: 1, name: 'Donald', aliases: ['Duck'], seated: true }];
+    expect(segmentNames('duck', list).names).toEqual(['Donald']);
+    expect(segmentNames('don', list).names).toEqual([]);
+  });
+});
+
+describe('stored players not seated', () => {
+  const stored: VoicePlayer[] = [
+    { id: 1, name: 'Priya', aliases: [], seated: true },
+    { id: 2, name: 'Sam Patel', aliases: [], seated: false },
+    { id: 3, name: 'Rob', aliases: ['Bobby'], seated: false },
+    { id: 4, name: 'Siobhan', aliases: [], seated: false },
+    { id: 5, name: 'Mary Ann Smith', aliases: [], seated: false },
+  ];
+
+  test.each([
+    ['add 20 for sam patel', ['Sam Patel']],
+    ['add 20 for rob', ['Rob']],
+    ['add 20 for bobby', ['Rob']],
+    ['add 20 for mary ann smith', ['Mary Ann Smith']],
+  ])('%j names by the whole name or an alias: %j', (text, names) => {
+    expect(segmentNames(text, stored).names).toEqual(names);
+  });
+
+  test.each([
+    'add 20 for sam',
+    'add 20 for patel',
+    'add 20 for robb',
+    'add 20 for siob',
+    'add 20 for shivawn',
+    'add 20 for mary ann',
+  ])('%j names nobody: no part, prefix, near spelling or sound', (text) => {
+    expect(segmentNames(text, stored)).toEqual({ names: [], ambiguous: [] });
+  });
+});
+
+describe('a whole sentence', () => {
+  const seated = voicePlayers(['Peter', 'Jonathan', 'Matt', 'Siobhán', 'Ngozi', 'Aisha Khan']);
+
+  test.each([
+    ['add 20 for Walter', 'Walter'],
+    ['add 20 for Victor', 'Victor'],
+    ['add 20 for Sandra', 'Sandra'],
+    ['add 20 for Mohammed', 'Mohammed'],
+  ])('%j names a guest not yet added', (text, name) => {
+    expect(parseUtterance(text, seated, [], seated)).toEqual({
+      commands: [],
+      errors: [`I don't know a player called ${name}.`],
+    });
+  });
+
+  test.each([
+    ['add 20 for Shavon', 4],
+    ['add 20 for Pete', 1],
+  ])('%j writes for the one player meant', (text, id) => {
+    expect(parseUtterance(text, seated, [], seated).commands).toEqual([buyIn(id, 2000)]);
   });
 });

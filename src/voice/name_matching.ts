@@ -1,6 +1,9 @@
-// Which player a run of words means: whole two-part names, name parts by their letters, names by
-// sound, and a last-chance rescue by graded similarity against the seated players.
+// Which player a run of words means: whole names, name parts by their letters, names by sound,
+// and a last-chance rescue by graded similarity against the seated players. An ordinary English
+// word names a player only as spelled, and a player not seated only by his whole name or an alias.
 
+import { isCommonWord } from './common_words.ts';
+import { areNameVariants } from './name_variants.ts';
 import {
   editDistance,
   formSimilarity,
@@ -8,6 +11,7 @@ import {
   soundDistance,
   soundForm,
   soundKey,
+  soundsClose,
 } from './phonetics.ts';
 import { tokenize } from './utterance.ts';
 import type { VoicePlayer } from './voice_command.ts';
@@ -94,10 +98,9 @@ interface RosterEntry {
   readonly parts: readonly string[];
   /** The parts joined by single blanks. */
   readonly fullName: string;
-  soundKeys?: readonly string[];
+  aliasNames?: readonly string[];
+  soundForms?: readonly SoundForm[];
   rescueForms?: readonly SoundForm[];
-  /** The sound key of the whole name, its parts run together. */
-  wholeKey?: string;
 }
 
 const reservedByParser = new WeakMap<ReadonlySet<string>, ReadonlySet<string>>();
@@ -143,11 +146,18 @@ function nameParts(name: string): readonly string[] {
   return parts;
 }
 
-function soundKeysOf(entry: RosterEntry): readonly string[] {
-  entry.soundKeys ??= [
-    ...new Set([...entry.parts, entry.parts.join('')].map(soundKey).filter((key) => key !== '')),
-  ];
-  return entry.soundKeys;
+/** Each name part, and all the parts run together, as the sound tier compares them. */
+function soundFormsOf(entry: RosterEntry): readonly SoundForm[] {
+  entry.soundForms ??= [...new Set([...entry.parts, entry.parts.join('')])]
+    .map(soundForm)
+    .filter((form) => form.key !== '');
+  return entry.soundForms;
+}
+
+/** The aliases as the tokenizer makes them of speech, each joined by single blanks. */
+function aliasNamesOf(entry: RosterEntry): readonly string[] {
+  entry.aliasNames ??= entry.player.aliases.map((alias) => nameParts(alias).join(' '));
+  return entry.aliasNames;
 }
 
 /** The whole name and the aliases: a rescue never rests on one part of a name. */
@@ -156,14 +166,14 @@ function rescueFormsOf(entry: RosterEntry): readonly SoundForm[] {
   return entry.rescueForms;
 }
 
-function wholeKeyOf(entry: RosterEntry): string {
-  entry.wholeKey ??= soundKey(entry.parts.join(''));
-  return entry.wholeKey;
-}
-
 /** A word that may be a name: letters only, and none of the parser's own words. */
 function isWordLike(token: string | undefined, roster: Roster): boolean {
   return token !== undefined && allLetters.test(token) && !roster.reserved.has(token);
+}
+
+/** A word that may be a name by its sound: word-like and no ordinary English word. */
+function mayBeHeardAsName(token: string | undefined, roster: Roster): boolean {
+  return isWordLike(token, roster) && !isCommonWord(token as string);
 }
 
 /** Lower is better: 0 equal, 1 a prefix of three or more letters, 3 or 4 a near spelling. */
@@ -176,17 +186,59 @@ export function nameScore(token: string, part: string): number | undefined {
   return distance <= limit ? 2 + distance : undefined;
 }
 
-/** The one player whose two-part name the phrase fits best, if one fits better than the rest. */
+/**
+ * A near spelling of a name part: close letters that also sound alike, the same sound key or,
+ * for keys of four codes or more, one edit apart. "Arun" (ARN) is no "Arjun" (ARSN) though only
+ * one letter differs.
+ */
+function nearSpellingScore(token: string, part: string): number | undefined {
+  const score = nameScore(token, part);
+  if (score === undefined || score < 3) return score;
+  const tokenKey = soundKey(token);
+  const partKey = soundKey(part);
+  const alike =
+    tokenKey === partKey ||
+    (Math.min(tokenKey.length, partKey.length) >= 4 && soundDistance(tokenKey, partKey) === 1);
+  return alike ? score : undefined;
+}
+
+/** How well a word fits a part of a seated player's name, lower is better; see `nameScore`. */
+function partScore(token: string, part: string): number | undefined {
+  if (token === part) return 0;
+  // An ordinary word is a name only as spelled: "can" is no Khan, "don" no Donald.
+  if (isCommonWord(token)) return undefined;
+  const score = nearSpellingScore(token, part);
+  if (score !== undefined && score < 2) return score;
+  return areNameVariants(token, part) ? 2 : score;
+}
+
+/** The player whose whole name of two words or more the tokens from `start` spell, if one. */
+function byWholeName(
+  tokens: readonly string[],
+  start: number,
+  roster: Roster,
+): RosterEntry | undefined {
+  const found = roster.entries.filter(
+    (entry) =>
+      entry.parts.length >= 2 && entry.parts.every((part, i) => tokens[start + i] === part),
+  );
+  return found.length === 1 ? found[0] : undefined;
+}
+
+/** The one seated player whose name the two words begin, if one fits better than the rest. */
 function bestByPhrase(token: string, next: string, roster: Roster): RosterEntry | undefined {
   const phrase = `${token} ${next}`;
   // A near spelling never makes a command word part of a name: "chris pays" is no Chris Park.
   const nearOnly = roster.reserved.has(token) || roster.reserved.has(next);
+  // Nor an ordinary word: "good wood" is no Chris Wood; its words must be the name's own.
+  const asSpelled = isCommonWord(token) || isCommonWord(next);
   let bestScore = Number.POSITIVE_INFINITY;
   let best: RosterEntry[] = [];
   for (const entry of roster.entries) {
-    if (entry.parts.length < 2) continue;
+    if (entry.parts.length < 2 || !entry.player.seated) continue;
     const score = nameScore(phrase, entry.fullName);
     if (score === undefined || (score > 1 && nearOnly)) continue;
+    if (asSpelled && score > 0 && !entry.fullName.startsWith(`${phrase} `)) continue;
     if (score < bestScore) {
       bestScore = score;
       best = [entry];
@@ -213,6 +265,12 @@ export function findMentions(tokens: readonly string[], roster: Roster): NameMat
   let i = 0;
   while (i < tokens.length) {
     const token = tokens[i] as string;
+    const whole = byWholeName(tokens, i, roster);
+    if (whole) {
+      mention(whole.player, i, i + whole.parts.length);
+      i += whole.parts.length;
+      continue;
+    }
     const next = tokens[i + 1];
     const byPhrase = next === undefined ? undefined : bestByPhrase(token, next, roster);
     if (byPhrase) {
@@ -243,17 +301,21 @@ export function findMentions(tokens: readonly string[], roster: Roster): NameMat
 }
 
 /**
- * The players whose name parts reach the lowest score for the token. A player whose whole name is
- * the token comes first: "chris" is Chris, not Chris Park.
+ * The players whose name parts reach the lowest score for the token. A player whose whole name or
+ * alias is the token comes first: "chris" is Chris, not Chris Park. A player not seated is named
+ * by nothing else.
  */
 function bestByLetters(token: string, roster: Roster): VoicePlayer[] {
   let bestScore = Number.POSITIVE_INFINITY;
   let best: VoicePlayer[] = [];
   for (const entry of roster.entries) {
-    let entryScore = entry.fullName === token ? -1 : Number.POSITIVE_INFINITY;
-    for (const part of entry.parts) {
-      const score = nameScore(token, part);
-      if (score !== undefined && score < entryScore) entryScore = score;
+    const whole = entry.fullName === token || aliasNamesOf(entry).includes(token);
+    let entryScore = whole ? -1 : Number.POSITIVE_INFINITY;
+    if (entry.player.seated) {
+      for (const part of entry.parts) {
+        const score = partScore(token, part);
+        if (score !== undefined && score < entryScore) entryScore = score;
+      }
     }
     if (entryScore < bestScore) {
       bestScore = entryScore;
@@ -266,15 +328,15 @@ function bestByLetters(token: string, roster: Roster): VoicePlayer[] {
 }
 
 /**
- * The one player whose sound keys best fit a window of one to three words from the start.
- * Players not seated pay 10, so a seated player who sounds alike always wins.
+ * The one seated player whose name best fits a window of one to three words from the start by
+ * sound, each word free to be a name and none an ordinary English word.
  */
 function soundMatch(
   tokens: readonly string[],
   start: number,
   roster: Roster,
 ): { player: VoicePlayer; length: number } | undefined {
-  if (!isWordLike(tokens[start], roster)) return undefined;
+  if (!mayBeHeardAsName(tokens[start], roster)) return undefined;
   let bestCost = Number.POSITIVE_INFINITY;
   let bestLength = 0;
   let best: VoicePlayer[] = [];
@@ -282,19 +344,19 @@ function soundMatch(
     const window = tokens.slice(start, start + length);
     if (window.some((token) => hasDigit.test(token))) break;
     // "uh add" is no name by sound: every word of the window must be free to be one
-    if (!window.every((token) => isWordLike(token, roster))) break;
+    if (!window.every((token) => mayBeHeardAsName(token, roster))) break;
     const joined = window.join('');
     if (joined.length < (length === 1 ? 3 : 4)) continue;
-    const key = soundKey(joined);
-    if (key === '') continue;
+    const form = soundForm(joined);
+    if (form.key === '') continue;
     for (const entry of roster.entries) {
-      let distance = Number.POSITIVE_INFINITY;
-      for (const playerKey of soundKeysOf(entry)) {
-        const d = soundDistance(key, playerKey);
-        if (d !== undefined && d < distance) distance = d;
+      if (!entry.player.seated) continue;
+      let cost = Number.POSITIVE_INFINITY;
+      for (const name of soundFormsOf(entry)) {
+        const d = soundDistance(form.key, name.key);
+        if (d !== undefined && d < cost && soundsClose(form, name)) cost = d;
       }
-      if (distance === Number.POSITIVE_INFINITY) continue;
-      const cost = distance + (entry.player.seated ? 0 : 10);
+      if (cost === Number.POSITIVE_INFINITY) continue;
       if (cost < bestCost) {
         bestCost = cost;
         bestLength = length;
@@ -313,16 +375,11 @@ function isRescueAnchor(token: string | undefined): boolean {
 }
 
 /**
- * Close to the whole name (or an alias) by sound: the same key, or for keys of three or more
- * codes one edit apart. A prefix or one part of a name is not enough ("Steve" is no Jonathan).
+ * Close to the whole name (or an alias) by sound and spelling. A prefix or one part of a name is
+ * not enough ("Steve" is no Jonathan).
  */
 function soundsLikeWholeName(form: SoundForm, entry: RosterEntry): boolean {
-  if (form.key === '') return false;
-  return [wholeKeyOf(entry), ...rescueFormsOf(entry).map((name) => name.key)].some(
-    (key) =>
-      key === form.key ||
-      (form.key.length >= 3 && key.length >= 3 && editDistance(form.key, key, 1) === 1),
-  );
+  return rescueFormsOf(entry).some((name) => soundsClose(form, name));
 }
 
 /**
@@ -336,7 +393,7 @@ export function rescueMention(tokens: readonly string[], roster: Roster): Mentio
   let answer: Mention | undefined;
   for (let start = 0; start < tokens.length; start++) {
     for (let length = 1; length <= 3 && start + length <= tokens.length; length++) {
-      if (!isWordLike(tokens[start + length - 1], roster)) break;
+      if (!mayBeHeardAsName(tokens[start + length - 1], roster)) break;
       const text = tokens.slice(start, start + length).join('');
       if (text.length < 3) continue;
       const bonus =

@@ -3,8 +3,12 @@ import {
   editDistance,
   jaroWinkler,
   soundDistance,
+  soundForm,
   soundKey,
+  soundShape,
   soundSimilarity,
+  soundsClose,
+  spellingClose,
 } from './phonetics.ts';
 
 describe('soundKey', () => {
@@ -161,5 +165,68 @@ describe('editDistance', () => {
       const [a, b, limit] = [word(), word(), Math.floor(random() * 4)];
       expect(editDistance(a, b, limit)).toBe(Math.min(editDistance(a, b), limit + 1));
     }
+  });
+});
+
+describe('soundShape', () => {
+  test.each([
+    ['Siobhan', 'SVBVN'],
+    ['Shavon', 'SVBVN'],
+    ['Shivawn', 'SVBVN'],
+    ['Peter', 'BVTVR'],
+    ['Pedro', 'BVTRV'],
+    ['Rahul', 'RVL'],
+    ['Anna', 'VNV'],
+    ['Bob', 'BVB'],
+    ['Walter', 'BVLTVR'],
+    ['', ''],
+    ['42', ''],
+  ])('%j has the shape %j', (text, shape) => {
+    expect(soundShape(text)).toBe(shape);
+  });
+});
+
+describe('spellingClose', () => {
+  test.each([
+    ['raul', 'rahul', true],
+    ['rahool', 'rahul', true],
+    ['kwami', 'kwame', true],
+    ['dimitri', 'dmitri', true],
+    ['christofer', 'christopher', true],
+    ['mohammed', 'mohamed', true],
+    ['tracey', 'grace', false],
+    ['ian', 'an', false],
+    ['pamela', 'patel', false],
+    ['christy', 'chris', false],
+    ['', '', false],
+  ])('%j and %j: %j', (a, b, close) => {
+    expect(spellingClose(a, b)).toBe(close);
+  });
+});
+
+describe('soundsClose', () => {
+  test.each([
+    // close letters with keys equal or one edit apart
+    ['raul', 'rahul', true],
+    ['kwami', 'kwame', true],
+    // the same key of three codes and the same shape, though the letters differ
+    ['shivawn', 'siobhan', true],
+    ['shavon', 'siobhan', true],
+    // keys one edit apart, letters far: a different name
+    ['walter', 'peter', false],
+    ['victor', 'peter', false],
+    ['hector', 'peter', false],
+    ['justin', 'jonathan', false],
+    ['sandra', 'jonathan', false],
+    ['jordan', 'jonathan', false],
+    // two equal codes are not enough
+    ['mohammed', 'matt', false],
+    ['robbie', 'ravi', false],
+    // the same key, but the vowels elsewhere or another first letter
+    ['pedro', 'peter', false],
+    ['javon', 'siobhan', false],
+    ['even', 'siobhan', false],
+  ])('%j and %j: %j', (word, name, close) => {
+    expect(soundsClose(soundForm(word), soundForm(name))).toBe(close);
   });
 });

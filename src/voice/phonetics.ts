@@ -48,43 +48,70 @@ export function lettersOf(text: string): string {
     .replace(/[^a-z]/g, '');
 }
 
-/** Keys of texts seen lately: the same player names come back in every parse. */
-const keyCache = new Map<string, string>();
-const keyCacheLimit = 10_000;
+/** A key and a shape, both worked out in one pass over the rewritten letters. */
+interface Coding {
+  readonly key: string;
+  readonly shape: string;
+}
+
+/** Codings of texts seen lately: the same player names come back in every parse. */
+const codingCache = new Map<string, Coding>();
+const codingCacheLimit = 10_000;
+
+function codingOf(text: string): Coding {
+  let coding = codingCache.get(text);
+  if (coding === undefined) {
+    coding = computeCoding(text);
+    if (codingCache.size >= codingCacheLimit) codingCache.clear();
+    codingCache.set(text, coding);
+  }
+  return coding;
+}
 
 /** A key over the codes A B T K S L R M N, no code twice in a row; "" for a text without letters. */
 export function soundKey(text: string): string {
-  let key = keyCache.get(text);
-  if (key === undefined) {
-    key = computeSoundKey(text);
-    if (keyCache.size >= keyCacheLimit) keyCache.clear();
-    keyCache.set(text, key);
-  }
-  return key;
+  return codingOf(text).key;
 }
 
-function computeSoundKey(text: string): string {
+/**
+ * The key's codes with "V" wherever a vowel sounds between them, so the syllables show:
+ * "Shavon" and "Siobhan" are both SVBVN, while "Pedro" (BVTRV) is not "Peter" (BVTVR).
+ */
+export function soundShape(text: string): string {
+  return codingOf(text).shape;
+}
+
+function computeCoding(text: string): Coding {
   let rewritten = lettersOf(text);
-  if (rewritten === '') return '';
+  if (rewritten === '') return { key: '', shape: '' };
   for (const [from, to] of rewrites) {
     if (rewritten.includes(from)) rewritten = rewritten.replaceAll(from, to);
   }
   let key = '';
   let last = '';
+  let shape = '';
+  let lastInShape = '';
   for (let position = 0; position < rewritten.length; position++) {
     const letter = rewritten[position] as string;
     let code: string | undefined;
+    let shapeCode: string | undefined;
     if ('aeiouy'.includes(letter) || letter === 'w') {
       if (position === 0) code = letter === 'w' ? 'B' : 'A';
+      shapeCode = position === 0 && letter === 'w' ? 'B' : 'V';
     } else {
       code = codes[letter];
+      shapeCode = code;
     }
     if (code !== undefined && code !== last) {
       key += code;
       last = code;
     }
+    if (shapeCode !== undefined && shapeCode !== lastInShape) {
+      shape += shapeCode;
+      lastInShape = shapeCode;
+    }
   }
-  return key;
+  return { key, shape };
 }
 
 /**
@@ -166,11 +193,42 @@ export function jaroWinkler(a: string, b: string): number {
 /** A word or phrase prepared once for many similarity comparisons. */
 export interface SoundForm {
   readonly key: string;
+  readonly shape: string;
   readonly letters: string;
 }
 
 export function soundForm(text: string): SoundForm {
-  return { key: soundKey(text), letters: lettersOf(text) };
+  const { key, shape } = codingOf(text);
+  return { key, shape, letters: lettersOf(text) };
+}
+
+/**
+ * Letters close enough to be the same name misheard: the same first letter, and doubled letters
+ * counted once, at most one edit apart (two when both have seven letters or more). "Rahool" is
+ * close to "Rahul"; "Tracey" is not to "Grace", nor "Ian" to "An".
+ */
+export function spellingClose(a: string, b: string): boolean {
+  if (a === '' || b === '' || a[0] !== b[0]) return false;
+  const single = (letters: string) => letters.replace(/(.)\1+/g, '$1');
+  const limit = Math.min(a.length, b.length) >= 7 ? 2 : 1;
+  return editDistance(single(a), single(b), limit) <= limit;
+}
+
+/**
+ * Whether a word may be a name by its sound. The coarse keys alone are not enough: the letters
+ * must be close as well, or the keys of three codes or more equal with the vowels in the same
+ * places and the same first letter ("Shivawn" for "Siobhan", not "Javon"). "Walter" (BLTR) is no "Peter" (BTR), nor "Mohammed" "Matt".
+ */
+export function soundsClose(word: SoundForm, name: SoundForm): boolean {
+  const distance = word.key === name.key && word.key !== '' ? 0 : soundDistance(word.key, name.key);
+  if (distance === undefined) return false;
+  if (spellingClose(word.letters, name.letters)) return true;
+  return (
+    distance === 0 &&
+    word.key.length >= 3 &&
+    word.shape === name.shape &&
+    word.letters[0] === name.letters[0]
+  );
 }
 
 export function formSimilarity(a: SoundForm, b: SoundForm): number {

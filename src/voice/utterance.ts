@@ -94,6 +94,17 @@ const notes: ReadonlyMap<string, string> = new Map([
   ['tenner', '10'],
 ]);
 
+/** Notes counted: "two twenties" is forty dollars. */
+const countedNotes: ReadonlyMap<string, bigint> = new Map([
+  ['ones', 1n],
+  ['twos', 2n],
+  ['fives', 5n],
+  ['tens', 10n],
+  ['twenties', 20n],
+  ['fifties', 50n],
+  ['hundreds', 100n],
+]);
+
 /** Words that say roughly how much, never an exact amount: "a couple hundred", "a few". */
 const vagueWords: ReadonlySet<string> = new Set(['couple', 'few', 'several', 'dozen', 'bunch']);
 
@@ -265,6 +276,12 @@ export function numberize(tokens: readonly string[]): string[] {
       i += token === 'a' ? 2 : 1;
       continue;
     }
+    if (token === 'half' && tokens[i + 1] === 'a' && runEnd(tokens, i + 1) === i + 3) {
+      // "half a hundred", "half a grand"
+      out.push(String((runValue(tokens.slice(i + 1, i + 3)) as bigint) / 2n));
+      i += 3;
+      continue;
+    }
     if (vagueWords.has(tokens[i + (token === 'a' ? 1 : 0)] as string)) {
       // "a couple hundred" is refused as said, never read as a hundred
       const from = i;
@@ -276,6 +293,12 @@ export function numberize(tokens: readonly string[]): string[] {
     }
     const end = runEnd(tokens, i);
     if (end === i) {
+      const counted = countedNotes.get(tokens[i + 1] as string);
+      if (wholeNumber.test(token) && counted !== undefined) {
+        out.push(String(BigInt(token) * counted));
+        i += 2;
+        continue;
+      }
       if (wholeNumber.test(token) && isHalf(tokens, i + 1)) {
         out.push(`${token}.5`);
         i += 4;
@@ -287,6 +310,12 @@ export function numberize(tokens: readonly string[]): string[] {
     }
     const run = tokens.slice(i, end);
     const value = runValue(run);
+    const counted = countedNotes.get(tokens[end] as string);
+    if (value !== undefined && counted !== undefined) {
+      out.push(String(value * counted));
+      i = end + 1;
+      continue;
+    }
     if (value !== undefined && isHalf(tokens, end)) {
       out.push(`${value}.5`);
       i = end + 3;
@@ -334,13 +363,15 @@ export function joinAmounts(tokens: readonly string[]): string[] {
   const out: string[] = [];
   for (let i = 0; i < tokens.length; i++) {
     const token = tokens[i] as string;
-    if (wholeNumber.test(token) && dollarWords.has(tokens[i + 1] ?? '')) {
+    // "a buck fifty" is one dollar and fifty cents
+    const dollars = token === 'a' ? '1' : token;
+    if (wholeNumber.test(dollars) && dollarWords.has(tokens[i + 1] ?? '')) {
       const withAnd = tokens[i + 2] === 'and';
       const at = i + (withAnd ? 3 : 2);
       const cents = tokens[at] ?? '';
       const saysCents = centWords.has(tokens[at + 1] ?? '');
       if (twoDigits.test(cents) && (saysCents || !withAnd)) {
-        out.push(centsToken(BigInt(token) * 100n + BigInt(cents)));
+        out.push(centsToken(BigInt(dollars) * 100n + BigInt(cents)));
         i = at + (saysCents ? 1 : 0);
         continue;
       }
