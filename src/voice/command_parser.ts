@@ -3,6 +3,7 @@
 
 import { declinedRequest, resolveCorrections } from './corrections.ts';
 import { findMentions, rosterOf } from './name_matching.ts';
+import { withoutAround } from './reading_guard.ts';
 import { parseSpecial } from './special_commands.ts';
 import { actWords, parseTableTokens, tableWords } from './table_commands.ts';
 import { utteranceTokens } from './utterance.ts';
@@ -26,7 +27,10 @@ export function parseUtterance(
   atTable: readonly VoicePlayer[] = tablePlayers,
 ): ParseResult {
   const trimmed = text.trim();
-  const tokens = utteranceTokens(trimmed);
+  const heard = utteranceTokens(trimmed);
+  if (heard.length === 0) return emptyParseResult;
+  // What people say around a request is read first, so it is never a name nor the first word
+  const tokens = withoutLeadingPauses(withoutAround(heard));
   if (tokens.length === 0) return emptyParseResult;
   const declined = declinedRequest(tokens);
   if (declined !== undefined) return { commands: [], errors: [], declined };
@@ -48,10 +52,31 @@ export function parseUtterance(
   const roster = rosterOf(known, tableWords);
   // What a correction leaves is the request, for every kind: "who owes Sam, sorry, Priya"
   const corrected = resolveCorrections(tokens, roster, actWords);
-  if ('refusal' in corrected) return { commands: [], errors: [corrected.refusal] };
+  if ('refusal' in corrected) {
+    // "who is actually winning", "switch to light mode instead": a correction word that corrects
+    // nothing inside a question or an app command keeps its meaning
+    const plain = tokens.filter((token) => !correctionWords.has(token));
+    return parseSpecial(plain.join(' '), plain, roster, groups) ?? refusedWith(corrected.refusal);
+  }
   const said = corrected.tokens;
-  const saidText = said.join(' ') === tokens.join(' ') ? trimmed : said.join(' ');
-  return parseSpecial(saidText, said, roster, groups) ?? parseTableTokens(said, roster, atTable);
+  const saidText = said.join(' ') === heard.join(' ') ? trimmed : said.join(' ');
+  return (
+    parseSpecial(saidText, said, roster, groups) ??
+    parseTableTokens(said, roster, atTable, trimmed.endsWith('?'))
+  );
+}
+
+/** Correction words that may stand inside a question or an app command without correcting. */
+const correctionWords: ReadonlySet<string> = new Set(['actually', 'instead', 'sorry', 'wait']);
+
+function refusedWith(error: string): ParseResult {
+  return { commands: [], errors: [error] };
+}
+
+function withoutLeadingPauses(tokens: readonly string[]): string[] {
+  let from = 0;
+  while (tokens[from] === ',' || tokens[from] === ';') from++;
+  return tokens.slice(from);
 }
 
 /** The ids of the players named in a short follow-up, in order of mention, repeats kept. */

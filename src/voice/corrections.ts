@@ -46,6 +46,8 @@ function lineOf(tokens: readonly string[]): string {
  * action there.
  */
 export function declinedRequest(tokens: readonly string[]): string | undefined {
+  const retraction = retractionAtEnd(tokens);
+  if (retraction !== undefined) return nothingRecorded(retraction);
   const line = lineOf(tokens);
   for (const [phrase, quoted] of negations) {
     if (line.includes(` ${phrase} `)) return nothingRecorded(quoted);
@@ -58,6 +60,21 @@ export function declinedRequest(tokens: readonly string[]): string | undefined {
     }
   }
   return undefined;
+}
+
+/**
+ * "add 20 for Sam, wait no", "Sam rebuys, actually no": a "no" that ends the request, after a
+ * pause or a correction word, takes it back. Returns the words that do it, or undefined.
+ */
+function retractionAtEnd(tokens: readonly string[]): string | undefined {
+  const said = trimmed(tokens);
+  if (said.length < 2 || said[said.length - 1] !== 'no') return undefined;
+  let from = said.length - 1;
+  while (from > 0 && markerWords.has(said[from - 1] as string)) from--;
+  const before = said[from - 1] as string;
+  if (from === said.length - 1 && !separators.has(before)) return undefined;
+  if (from === 0) return undefined;
+  return said.slice(from).join(' ');
 }
 
 function nothingRecorded(quoted: string): string {
@@ -97,12 +114,17 @@ function trimmed(tokens: readonly string[]): string[] {
   return tokens.slice(from, to);
 }
 
-/** The parts between correction markers, in order; a marker with nothing before it is a filler. */
+/**
+ * The parts between correction markers, in order; a marker with nothing before it is a filler,
+ * but a "no" that opens the request says not to do it ("no rebuy for May"), so it stays a word of
+ * the request for the reading to refuse.
+ */
 function correctionChunks(tokens: readonly string[]): string[][] {
   const chunks: string[][] = [];
   let current: string[] = [];
   for (let i = 0; i < tokens.length; ) {
-    const length = markerLength(tokens, i);
+    const opensWithNo = tokens[i] === 'no' && chunks.length === 0 && trimmed(current).length === 0;
+    const length = opensWithNo ? 0 : markerLength(tokens, i);
     if (length === 0) {
       current.push(tokens[i] as string);
       i++;

@@ -107,7 +107,9 @@ export function parseSpecial(
 
   if (
     (tokens.length === 1 && first === 'undo') ||
-    (has('undo', 'revert', 'scratch') && has('that', 'it', 'last', 'previous') && !u.named) ||
+    (has('undo', 'revert', 'scratch', 'delete', 'cancel', 'forget') &&
+      has('that', 'it', 'last', 'previous') &&
+      !u.named) ||
     phrase('never mind') ||
     phrase('take that back')
   ) {
@@ -183,6 +185,13 @@ function isQuestion({ has, phrase, first, tokens }: Utterance): boolean {
     'where',
     'when',
     'tell',
+    'has',
+    'have',
+    'was',
+    'were',
+    'can',
+    'could',
+    'should',
   ];
   return (
     questionWords.includes(first) ||

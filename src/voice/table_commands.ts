@@ -4,7 +4,7 @@
 // is read only as what it says: an amount no rule reads, or an act no rule knows, is refused.
 
 import { money } from '../util.ts';
-import { saidAmount, splitByAmounts } from './amounts.ts';
+import { numberAt, saidAmount, splitByAmounts } from './amounts.ts';
 import { declinedRequest, resolveCorrections } from './corrections.ts';
 import {
   coveredPositions,
@@ -18,12 +18,20 @@ import {
   unknownNames,
   unknownPlayer,
 } from './name_matching.ts';
+import {
+  aroundPositions,
+  firstUnread,
+  namesWhereNamesStand,
+  notUnderstood,
+} from './reading_guard.ts';
 import { hasAny, segmentsOf } from './segments.ts';
 import { utteranceTokens } from './utterance.ts';
 import {
   type BuyInCommand,
   type LeaveCommand,
+  type LendCommand,
   type ParseResult,
+  type RepayCommand,
   resultOf,
   type TableCommand,
   type VoicePlayer,
@@ -38,6 +46,12 @@ const buyVerbs = [
   'buyin',
   'rebuy',
   'rebuys',
+  'rebuying',
+  'rebought',
+  'reload',
+  'reloads',
+  'reloading',
+  'reloaded',
   'in',
   'give',
   'gives',
@@ -47,29 +61,38 @@ const buyVerbs = [
   'another',
   'more',
 ];
+/** "Sam goes again", "Sam gets another 20": a buy-in only with their other word. */
+const againWords = ['again', 'another', 'more'];
 const undoWords = ['undo', 'remove', 'delete', 'cancel', 'revert'];
-const lendWords = ['loaned', 'loans', 'loan', 'lent', 'lends', 'lend', 'lending'];
+const lendWords = [
+  'loaned',
+  'loans',
+  'loan',
+  'lent',
+  'lends',
+  'lend',
+  'lending',
+  'spots',
+  'spot',
+  'spotted',
+  'fronts',
+  'front',
+  'fronted',
+  'covers',
+  'cover',
+  'covered',
+];
 /** The borrower says it: the lender is the other player. */
 const borrowWords = ['borrow', 'borrows', 'borrowed', 'borrowing'];
-const rejoinWords = ['rejoin', 'rejoins'];
+const rejoinWords = ['rejoin', 'rejoins', 'rejoined'];
 const leaveWords = ['leave', 'leaves', 'left', 'leaving', 'quits', 'quit', 'cashes', 'cashing'];
 const cashedWords = ['cash', 'cashed'];
 const homeVerbs = ['went', 'goes', 'going', 'gone', 'go'];
-const repayWords = [
-  'repay',
-  'repays',
-  'repaid',
-  'repaying',
-  'pay',
-  'pays',
-  'paid',
-  'paying',
-  'return',
-  'returns',
-  'returned',
-  'returning',
-];
-/** Acts no command records: refused with how to say them, never read as buy-ins. */
+const payWords = ['repay', 'repays', 'repaid', 'repaying', 'pay', 'pays', 'paid', 'paying'];
+/** A repayment with an amount or a creditor; said alone, a player coming back. */
+const returnWords = ['return', 'returns', 'returned', 'returning'];
+const handWords = ['gave', 'gives', 'give', 'giving', 'handed', 'hands', 'hand'];
+/** Acts the table does not record: never a name, and their own words lead the suggestion. */
 const otherActs = [
   'owe',
   'owes',
@@ -93,15 +116,155 @@ const otherActs = [
   'transfer',
   'transfers',
   'transferred',
-  'spotted',
-  'fronted',
-  'covered',
   'handed',
 ];
 /** The debtor says these: the suggestion names the other player as the lender. */
 const debtorActs = ['owe', 'owes', 'owed', 'owing', 'got', 'gets', 'get', 'getting', 'took'];
 const exclusionWords = ['except', 'but', 'besides', 'excluding', 'without', 'not'];
 const sourceWords = ['from', 'off'];
+const everyoneWords = [
+  'everyone',
+  'everybody',
+  'all',
+  'hands',
+  'table',
+  'them',
+  'player',
+  'players',
+  'whole',
+  'every',
+  'one',
+  'body',
+];
+/** "the rest", "everyone else": the seated players this request has not named. */
+const restWords = ['rest', 'else', 'others'];
+/** "same for Grace": the act and amount said just before. */
+const sameWords = ['same', 'too'];
+
+/** Words that join the names and the amount of any request. */
+const linkWords = [
+  'for',
+  'to',
+  'a',
+  'an',
+  'the',
+  'of',
+  'dollars',
+  'dollar',
+  'bucks',
+  'buck',
+  'chips',
+  'chip',
+  'worth',
+  'his',
+  'her',
+  'their',
+  'each',
+  'apiece',
+  'he',
+  'she',
+  'they',
+  'him',
+];
+
+/** Each act's own phrasing: the words a request of that act reads beside names and amounts. */
+const phrasing: Readonly<Record<Act, ReadonlySet<string>>> = {
+  buy: new Set([
+    ...linkWords,
+    ...buyVerbs,
+    'ins',
+    'buyins',
+    'top',
+    'tops',
+    'topping',
+    'topped',
+    'goes',
+    'go',
+    'again',
+    'wants',
+    'want',
+    'is',
+    'gets',
+    'get',
+  ]),
+  undo: new Set([
+    ...linkWords,
+    ...undoWords,
+    'take',
+    'back',
+    'buy',
+    'in',
+    'buyin',
+    'last',
+    'latest',
+    'that',
+    'from',
+  ]),
+  lend: new Set([
+    ...linkWords,
+    ...lendWords,
+    ...borrowWords,
+    // "Sam repays Ravi with a loan of 10" is a loan
+    ...payWords,
+    'with',
+    'from',
+    'off',
+    'got',
+    'gets',
+    'took',
+    'takes',
+    'is',
+    'another',
+  ]),
+  repay: new Set([
+    ...linkWords,
+    ...payWords,
+    ...returnWords,
+    ...handWords,
+    'back',
+    'loan',
+    'debt',
+    'off',
+    'from',
+    'in',
+    'full',
+    'is',
+  ]),
+  leave: new Set([
+    ...linkWords,
+    ...leaveWords,
+    ...cashedWords,
+    ...homeVerbs,
+    'home',
+    'out',
+    'with',
+    'is',
+    'heading',
+    'done',
+    'has',
+    'calling',
+    'it',
+    'night',
+    'racks',
+    'racked',
+    'up',
+    'off',
+  ]),
+  rejoin: new Set([
+    ...linkWords,
+    ...rejoinWords,
+    ...returnWords,
+    'back',
+    'is',
+    'comes',
+    'come',
+    'came',
+    'bring',
+    'with',
+    'in',
+  ]),
+  carry: new Set([...linkWords, ...sameWords, 'with']),
+};
 
 /** Every word this parser reads for an act: never a name, and a correction holding one is new. */
 export const actWords: ReadonlySet<string> = new Set([
@@ -112,8 +275,12 @@ export const actWords: ReadonlySet<string> = new Set([
   ...rejoinWords,
   ...leaveWords,
   ...cashedWords,
-  ...repayWords,
+  ...payWords,
+  ...returnWords,
   ...otherActs,
+  'reloads',
+  'tops',
+  'rejoined',
 ]);
 
 /** The words this parser reads, for the name matcher to leave alone. */
@@ -121,11 +288,21 @@ export const tableWords: ReadonlySet<string> = new Set([
   ...actWords,
   ...exclusionWords,
   ...sourceWords,
+  ...restWords,
+  ...sameWords,
   'apiece',
   'comes',
   'come',
+  'came',
   'home',
   'back',
+  'again',
+  'heading',
+  'calling',
+  'racks',
+  'racked',
+  'buyins',
+  'ins',
 ]);
 
 interface Intents {
@@ -135,37 +312,68 @@ interface Intents {
   readonly rejoin: boolean;
   readonly leave: boolean;
   readonly repay: boolean;
+  /** A word of a buy-in: "add", "rebuys", "reloads", "tops up". */
+  readonly buyWord: boolean;
   readonly buy: boolean;
-  readonly other: boolean;
   readonly everyone: boolean;
+  readonly rest: boolean;
   readonly share: boolean;
 }
 
-function intentsOf(segment: readonly string[], hasAmount: boolean): Intents {
+function intentsOf(segment: readonly string[], amount: number | undefined, names: number): Intents {
   const has = (...words: string[]) => hasAny(segment, words);
   const undo = has(...undoWords) || (has('take') && has('back') && has('buyin', 'buy'));
   const borrow = has(...borrowWords);
+  const returnsOnly =
+    has(...returnWords) && !has(...payWords) && amount === undefined && names <= 1;
+  const repay =
+    !returnsOnly && (has(...payWords, ...returnWords) || (has(...handWords) && has('back')));
+  const buyWord =
+    has(...buyVerbs) ||
+    has('tops', 'top', 'topping', 'topped') ||
+    (has('goes', 'go', 'gets', 'get', 'wants', 'want') && has(...againWords));
+  const rest = has(...restWords);
   return {
     undo,
-    lend: has(...lendWords) || borrow,
+    // "paid Priya back the loan" repays it
+    lend: (has(...lendWords) && !(repay && has('back'))) || borrow,
     borrow,
-    rejoin: has(...rejoinWords) || (!undo && has('back') && has('bring', 'comes', 'come', 'is')),
+    rejoin: has(...rejoinWords) || returnsOnly || (!undo && !repay && has('back')),
     leave:
       has(...leaveWords) ||
       (has(...cashedWords) && has('out')) ||
       has('cashed') ||
       (has(...homeVerbs) && has('home')) ||
-      (has('out') && has('with')),
-    repay: has(...repayWords) || (has('gave', 'gives', 'give', 'giving') && has('back')),
-    buy: hasAmount || hasAny(segment, buyVerbs),
-    other: has(...otherActs),
+      (has('out') && has('with', 'heading')) ||
+      has('done', 'racks', 'racked') ||
+      (has('has') && has('go')) ||
+      (has('calling') && has('night')) ||
+      (has('going') && !buyWord),
+    repay,
+    buyWord,
+    buy: amount !== undefined || buyWord,
     everyone:
-      has('everyone', 'everybody') ||
-      (has('all') && has('hands', 'table', 'them', 'of', 'player', 'players')) ||
-      (has('whole') && has('table')) ||
-      (has('every') && has('player', 'one', 'body')),
+      !rest &&
+      (has('everyone', 'everybody') ||
+        (has('all') && has('hands', 'table', 'them', 'of', 'player', 'players')) ||
+        (has('whole') && has('table')) ||
+        (has('every') && has('player', 'one', 'body'))),
+    rest,
     share: has('each', 'apiece'),
   };
+}
+
+/** The act whose phrasing a segment is read with. */
+type Act = 'buy' | 'undo' | 'lend' | 'repay' | 'leave' | 'rejoin' | 'carry';
+
+function actOf(intents: Intents): Act {
+  if (intents.repay && !intents.lend) return 'repay';
+  if (intents.lend) return 'lend';
+  if (intents.undo) return 'undo';
+  if (intents.leave) return 'leave';
+  if (intents.rejoin) return 'rejoin';
+  if (intents.buyWord) return 'buy';
+  return 'carry';
 }
 
 type Action = 'buy' | 'undo' | 'rejoin' | 'leave';
@@ -183,6 +391,12 @@ function commandFor(action: Action, playerId: number, cents: number | null): Tab
   }
 }
 
+/** A loan, a repayment or a leave that a following part may go on with: "…, and Mark 20". */
+type Deed =
+  | { readonly type: 'lend'; readonly command: LendCommand; readonly borrowerFirst: boolean }
+  | { readonly type: 'repay'; readonly command: RepayCommand }
+  | { readonly type: 'leave' };
+
 /** One parse: what it has built, and what one segment hands on to the next. */
 interface TableParse {
   readonly commands: TableCommand[];
@@ -199,6 +413,9 @@ interface TableParse {
   openBuyIns: number[];
   /** Position of the last segment's leave said without a count: "Jonathan left, 120". */
   openLeave: number | undefined;
+  lastDeed: Deed | undefined;
+  /** The players this request has acted on, whom "the rest" leaves out. */
+  readonly actedOn: Set<number>;
 }
 
 interface Segment {
@@ -207,8 +424,19 @@ interface Segment {
   /** The mentions that name who acts: not those after "except" or "not". */
   readonly named: readonly Mention[];
   readonly amount: number | undefined;
+  /** How many buy-ins were said: "two buy-ins for Sam", "one more". */
+  readonly times: number;
   readonly intents: Intents;
+  readonly act: Act;
 }
+
+/** Said of one request, they ask rather than tell: "has Mark bought in?". */
+function isAsked(text: string): boolean {
+  return text.trim().endsWith('?');
+}
+
+export const askedRefusal =
+  'That sounds like a question, so I recorded nothing. Say it as a request, like “add 20 for Sam”.';
 
 /**
  * Turns an utterance about the live table into table commands and messages; never throws.
@@ -226,7 +454,29 @@ export function parseVoiceCommand(
   const roster = rosterOf(players, tableWords);
   const corrected = resolveCorrections(tokens, roster, actWords);
   if ('refusal' in corrected) return resultOf([], [corrected.refusal]);
-  return parseTableTokens(corrected.tokens, roster, atTable);
+  return parseTableTokens(corrected.tokens, roster, atTable, isAsked(text));
+}
+
+/** The largest number of buy-ins one request may say at once. */
+const mostTimes = 10;
+const pluralBuyIns: ReadonlySet<string> = new Set(['ins', 'buyins', 'rebuys']);
+const singularBuyIns: ReadonlySet<string> = new Set(['in', 'buyin', 'rebuy', 'more']);
+
+/**
+ * Where a number counts buy-ins rather than dollars: "another one", "one more buy-in", "two
+ * buy-ins". Returns the number's position and the count, or undefined.
+ */
+function buyInCount(tokens: readonly string[]): { at: number; times: number } | undefined {
+  for (let at = 0; at < tokens.length; at++) {
+    const token = tokens[at] as string;
+    if (!/^\d+$/.test(token)) continue;
+    const next = tokens[at + 1] === 'buy' ? `${tokens[at + 2]}` : (tokens[at + 1] ?? '');
+    if (pluralBuyIns.has(next)) return { at, times: Number(token) };
+    if (token === '1' && (singularBuyIns.has(next) || tokens[at - 1] === 'another')) {
+      return { at, times: 1 };
+    }
+  }
+  return undefined;
 }
 
 /** The table commands of tokens in which every correction has been applied. */
@@ -234,7 +484,9 @@ export function parseTableTokens(
   tokens: readonly string[],
   roster: Roster,
   atTable: readonly VoicePlayer[],
+  asked = false,
 ): ParseResult {
+  if (asked) return resultOf([], [askedRefusal]);
   const parse: TableParse = {
     commands: [],
     errors: [],
@@ -245,31 +497,48 @@ export function parseTableTokens(
     waiting: [],
     openBuyIns: [],
     openLeave: undefined,
+    lastDeed: undefined,
+    actedOn: new Set(),
   };
   const pieces = withExclusionsWhole(segmentsOf(tokens), roster).flatMap((s) =>
     splitByAmounts(s, roster),
   );
   for (const piece of pieces) {
-    const { mentions, ambiguous } = matchSegment(piece, roster);
+    const matched = matchSegment(piece, roster);
     // Even beside a clear name: "Chris repays Sam" must not make Sam the payer.
-    if (ambiguous.length > 0) {
-      parse.errors.push(fullNameWanted(ambiguous[0] as string));
+    if (matched.ambiguous.length > 0) {
+      parse.errors.push(fullNameWanted(matched.ambiguous[0] as string));
       continue;
     }
-    const said = saidAmount(piece, coveredPositions(mentions));
+    const mentions = namesWhereNamesStand(piece, matched.mentions, tableWords);
+    const count = buyInCount(piece);
+    const covered = coveredPositions(mentions);
+    if (count !== undefined) covered.add(count.at);
+    const said = saidAmount(piece, covered);
     if (said !== undefined && 'refusal' in said) {
       refuse(parse, said.refusal);
       continue;
     }
+    if (count !== undefined && (count.times < 1 || count.times > mostTimes)) {
+      refuse(parse, `Add at most ${mostTimes} buy-ins at once.`);
+      continue;
+    }
     const amount = said?.cents;
-    const intents = intentsOf(piece, amount !== undefined);
+    const intents = intentsOf(piece, amount, distinctPlayers(mentions).length);
     const segment: Segment = {
       tokens: piece,
       mentions,
       named: actors(piece, mentions),
       amount,
+      times: count?.times ?? 1,
       intents,
+      act: actOf(intents),
     };
+    const unread = unreadWords(parse, segment, covered);
+    if (unread !== undefined) {
+      refuse(parse, unreadRefusal(segment, unread, roster));
+      continue;
+    }
     readSegment(parse, segment, roster, atTable);
   }
   if (parse.waiting.length > 0) {
@@ -279,6 +548,79 @@ export function parseTableTokens(
   return resultOf(parse.commands, parse.errors);
 }
 
+/** The act whose phrasing reads a segment: a part with no act of its own goes on with the last. */
+function readingAct(parse: TableParse, segment: Segment): Act {
+  if (segment.act !== 'carry' || parse.lastDeed === undefined) return segment.act;
+  return parse.lastDeed.type;
+}
+
+/** The first words of the segment that no reading takes, or undefined when all are read. */
+function unreadWords(
+  parse: TableParse,
+  segment: Segment,
+  covered: ReadonlySet<number>,
+): string | undefined {
+  const { tokens, intents } = segment;
+  const around = aroundPositions(tokens);
+  const words = phrasing[readingAct(parse, segment)];
+  const excluding = hasAny(tokens, exclusionWords);
+  return firstUnread(tokens, (at) => {
+    const token = tokens[at] as string;
+    return (
+      covered.has(at) ||
+      around.has(at) ||
+      numberAt(tokens, at) !== undefined ||
+      words.has(token) ||
+      (excluding && (exclusionWords.includes(token) || token === 'and')) ||
+      ((intents.everyone || intents.rest) && everyoneWords.includes(token)) ||
+      (intents.rest && restWords.includes(token))
+    );
+  });
+}
+
+/** The refusal of a segment with words no reading takes, and how to say what it seems to mean. */
+function unreadRefusal(segment: Segment, unread: string, roster: Roster): string {
+  const { tokens, mentions } = segment;
+  if (mentions.length === 0) {
+    const unknown = unknownNames(tokens, mentions, roster);
+    if (unknown.length > 0) return unknownPlayer(unknown);
+  }
+  return notUnderstood(unread, suggestionFor(segment));
+}
+
+function sayAmount(cents: number | undefined): string {
+  return money(cents ?? 1000).slice(1);
+}
+
+/** The plain way to say what a segment seems to mean. */
+function suggestionFor({ tokens, mentions, amount, act }: Segment): string {
+  const [first, second] = distinctPlayers(mentions);
+  const name = first?.name ?? 'Sam';
+  const cents = sayAmount(amount);
+  if (first !== undefined && second !== undefined && ['lend', 'carry', 'buy'].includes(act)) {
+    const source = sourceMention(tokens, mentions);
+    const borrowerFirst = hasAny(tokens, debtorActs) || hasAny(tokens, borrowWords);
+    const lenderFirst = source === undefined ? !borrowerFirst : source.player.id === first.id;
+    const [lender, borrower] = lenderFirst ? [first, second] : [second, first];
+    return `${lender.name} lends ${borrower.name} ${cents}`;
+  }
+  switch (act) {
+    case 'repay':
+      return second === undefined ? `${name} pays back` : `${name} repays ${second.name} ${cents}`;
+    case 'leave':
+      return `${name} leaves with ${cents}`;
+    case 'undo':
+      return `undo ${name}`;
+    case 'rejoin':
+      return `${name} is back`;
+    case 'carry':
+      if (hasAny(tokens, ['with', 'out', 'away'])) return `${name} leaves with ${cents}`;
+      return `add ${cents} for ${name}`;
+    default:
+      return amount === undefined ? `${name} rebuys` : `add ${cents} for ${name}`;
+  }
+}
+
 function readSegment(
   parse: TableParse,
   segment: Segment,
@@ -286,17 +628,24 @@ function readSegment(
   atTable: readonly VoicePlayer[],
 ): void {
   const { intents, tokens } = segment;
-  const knownAct = intents.undo || intents.lend || intents.repay || intents.leave || intents.rejoin;
-  if (intents.other && !knownAct) {
-    refuse(parse, otherActRefusal(segment));
-    return;
-  }
-  if (intents.repay && !intents.lend) {
+  if (segment.act === 'repay') {
     repay(parse, segment);
     return;
   }
-  if (intents.lend) {
+  if (segment.act === 'lend') {
     lend(parse, segment);
+    return;
+  }
+  if (segment.act === 'carry' && goesOnWithDeed(parse, segment)) return;
+  if (intents.rest) {
+    const others = atTable.filter((player) => !parse.actedOn.has(player.id));
+    if (others.length === 0) refuse(parse, 'Nobody else is at the table.');
+    else if (parse.lastDeed !== undefined && segment.act === 'carry') {
+      // after a loan, a repayment or a leave, "the rest 30" would be a guess between acts
+      refuse(parse, `I couldn't tell what “${tokens.join(' ')}” is. Say the whole request.`);
+    } else if (intents.buy || intents.undo || intents.rejoin) act(parse, segment, others, roster);
+    else if (parse.lastAction !== undefined) carryOn(parse, others);
+    else refuse(parse, 'What should I do for the rest? Try "the rest 20".');
     return;
   }
   if (intents.everyone && atTable.length === 0) {
@@ -308,6 +657,7 @@ function readSegment(
     segment,
   );
   if (named.length === 0 && !intents.everyone && goesOn(parse, segment)) return;
+  const knownAct = intents.undo || intents.leave || intents.rejoin;
   if (named.length === 0 && !intents.buy && !knownAct && !intents.everyone) {
     const unknown = unknownNames(tokens, segment.mentions, roster);
     // Only words of the request around it ("please", "uh"): nothing to do
@@ -322,15 +672,86 @@ function readSegment(
 }
 
 /**
- * A part with no name that leans on the one before: an amount alone is the count of the leave
- * just said without one ("Jonathan left, 120"); after a loan, a repayment or a leave anything else
- * would be a guess between acts, so it is refused. True when it is handled here.
+ * A part that names one player and says no act of its own goes on with the loan, repayment or
+ * leave just said: "Priya lends Sam 10 and Mark 20", "Sam leaves with 85, Priya 40". True when it
+ * is handled here.
  */
-function goesOn(parse: TableParse, { tokens, amount, intents }: Segment): boolean {
+function goesOnWithDeed(parse: TableParse, segment: Segment): boolean {
+  const deed = parse.lastDeed;
+  if (deed === undefined) return false;
+  const players = distinctPlayers(segment.named);
+  const { amount, tokens, mentions } = segment;
+  if (players.length === 0 || (deed.type === 'leave' && amount === undefined)) return false;
+  const [player, other] = players;
+  if (player === undefined || other !== undefined) {
+    refuse(parse, `I couldn't tell who “${tokens.join(' ')}” is for. Say the whole request.`);
+    return true;
+  }
+  if (deed.type === 'leave') {
+    parse.commands.push(commandFor('leave', player.id, amount ?? null));
+    parse.actedOn.add(player.id);
+    parse.lastPlayer = player;
+    return true;
+  }
+  if (deed.type === 'repay') {
+    const { payerId } = deed.command;
+    if (player.id === payerId) {
+      refuse(parse, 'A player cannot repay themselves.');
+      return true;
+    }
+    const command: RepayCommand = {
+      type: 'RepayCommand',
+      payerId,
+      creditorId: player.id,
+      cents: amount ?? null,
+    };
+    parse.commands.push(command);
+    parse.lastDeed = { type: 'repay', command };
+    return true;
+  }
+  if (amount === undefined) {
+    refuse(parse, 'How much is the loan?');
+    return true;
+  }
+  const fromThem = deed.borrowerFirst || sourceMention(tokens, mentions) !== undefined;
+  const lenderId = fromThem ? player.id : deed.command.lenderId;
+  const borrowerId = fromThem ? deed.command.borrowerId : player.id;
+  if (lenderId === borrowerId) {
+    refuse(parse, 'A player cannot lend to themselves.');
+    return true;
+  }
+  const command: LendCommand = { type: 'LendCommand', lenderId, borrowerId, cents: amount };
+  parse.commands.push(command);
+  parse.actedOn.add(player.id);
+  parse.lastDeed = { ...deed, command };
+  return true;
+}
+
+/**
+ * A part with no name that leans on the one before: an amount alone is the count of the leave
+ * just said without one ("Jonathan left, 120") or the amount of the buy-ins just said without
+ * one ("Sam rebuys, 40"); after a loan, a repayment or a leave anything else would be a guess
+ * between acts, so it is refused. True when it is handled here.
+ */
+function goesOn(parse: TableParse, { tokens, amount, intents, act }: Segment): boolean {
   if (parse.openLeave !== undefined && amount !== undefined && !hasAny(tokens, buyVerbs)) {
     const leave = parse.commands[parse.openLeave] as LeaveCommand;
     parse.commands[parse.openLeave] = { ...leave, chipsCents: amount };
     parse.openLeave = undefined;
+    return true;
+  }
+  if (
+    parse.lastAct === 'buy' &&
+    parse.openBuyIns.length > 0 &&
+    amount !== undefined &&
+    act === 'carry' &&
+    parse.waiting.length === 0
+  ) {
+    for (const position of parse.openBuyIns) {
+      parse.commands[position] = { ...(parse.commands[position] as BuyInCommand), cents: amount };
+    }
+    parse.openBuyIns = [];
+    parse.lastAmount = amount;
     return true;
   }
   const leansOn =
@@ -354,24 +775,7 @@ function refuse(parse: TableParse, error: string): void {
   parse.lastAmount = undefined;
   parse.openBuyIns = [];
   parse.openLeave = undefined;
-}
-
-function sayAmount(cents: number | undefined): string {
-  return money(cents ?? 1000).slice(1);
-}
-
-function otherActRefusal({ tokens, mentions, amount }: Segment): string {
-  const [first, second] = distinctPlayers(mentions);
-  if (first === undefined)
-    return `I didn't understand what to do. Say “add ${sayAmount(amount)} for Sam”.`;
-  if (second === undefined) {
-    return `I didn't understand what ${first.name} did. Say “add ${sayAmount(amount)} for ${first.name}”.`;
-  }
-  const source = sourceMention(tokens, mentions);
-  const lenderFirst =
-    source === undefined ? !hasAny(tokens, debtorActs) : source.player.id === first.id;
-  const [lender, borrower] = lenderFirst ? [first, second] : [second, first];
-  return `I didn't understand what ${first.name} and ${second.name} did. Say “${lender.name} lends ${borrower.name} ${sayAmount(amount)}”.`;
+  parse.lastDeed = undefined;
 }
 
 /** The mention after "from": in "a loan of 10 from Peter", Peter lends. */
@@ -425,14 +829,17 @@ function repay(parse: TableParse, { mentions, amount }: Segment): void {
     refuse(parse, 'A player cannot repay themselves.');
     return;
   }
-  parse.commands.push({
+  const command: RepayCommand = {
     type: 'RepayCommand',
     payerId: payer.id,
     creditorId: creditor?.id ?? null,
     cents: amount ?? null,
-  });
+  };
+  parse.commands.push(command);
+  parse.actedOn.add(payer.id);
   parse.lastPlayer = payer;
   parse.lastAct = 'repay';
+  parse.lastDeed = { type: 'repay', command };
   parse.openLeave = undefined;
 }
 
@@ -460,14 +867,17 @@ function lend(parse: TableParse, { tokens, mentions, amount, intents }: Segment)
     refuse(parse, 'A player cannot lend to themselves.');
     return;
   }
-  parse.commands.push({
+  const command: LendCommand = {
     type: 'LendCommand',
     lenderId: lender.id,
     borrowerId: borrower.id,
     cents: amount,
-  });
+  };
+  parse.commands.push(command);
+  parse.actedOn.add(lender.id).add(borrower.id);
   parse.lastPlayer = borrower;
   parse.lastAct = 'lend';
+  parse.lastDeed = { type: 'lend', command, borrowerFirst: intents.borrow || source !== undefined };
   parse.openLeave = undefined;
 }
 
@@ -480,10 +890,15 @@ function act(
 ): void {
   const { tokens, intents, amount } = segment;
   let players = named;
-  if (players.length === 0 && parse.lastPlayer && (amount !== undefined || intents.undo)) {
+  if (
+    players.length === 0 &&
+    parse.waiting.length === 0 &&
+    parse.lastPlayer &&
+    (amount !== undefined || intents.undo || segment.times > 1 || intents.buyWord)
+  ) {
     players = [parse.lastPlayer];
   }
-  if (players.length === 0) {
+  if (players.length === 0 && parse.waiting.length === 0) {
     const unknown = unknownNames(tokens, segment.mentions, roster);
     refuse(
       parse,
@@ -523,13 +938,17 @@ function act(
         : 'buy';
   parse.openLeave = action === 'leave' && amount === undefined ? commands.length : undefined;
   for (const player of targets) {
-    if (action === 'buy' && amount === undefined) parse.openBuyIns.push(commands.length);
-    commands.push(commandFor(action, player.id, amount ?? null));
+    for (let time = 0; time < (action === 'buy' ? segment.times : 1); time++) {
+      if (action === 'buy' && amount === undefined) parse.openBuyIns.push(commands.length);
+      commands.push(commandFor(action, player.id, amount ?? null));
+    }
+    parse.actedOn.add(player.id);
   }
   parse.lastAction = action === 'leave' ? undefined : action;
   parse.lastAct = action;
   parse.lastPlayer = targets[targets.length - 1];
   parse.lastAmount = amount;
+  parse.lastDeed = action === 'leave' ? { type: 'leave' } : undefined;
 }
 
 /** Players named with no action of their own: they wait, or get the action said before them. */
@@ -542,6 +961,7 @@ function carryOn(parse: TableParse, named: readonly VoicePlayer[]): void {
   }
   for (const player of named) {
     parse.commands.push(commandFor(action, player.id, parse.lastAmount ?? null));
+    parse.actedOn.add(player.id);
   }
   parse.lastPlayer = named[named.length - 1];
 }
