@@ -92,6 +92,73 @@ function markerLength(tokens: readonly string[], at: number): number {
   return phrase?.length ?? 0;
 }
 
+/**
+ * "give Priya 20 instead of Sam": what follows "instead of" is what the request replaces, so it
+ * is no part of the request. The name it names goes with it.
+ */
+function withoutInsteadOf(tokens: readonly string[], roster: Roster): string[] {
+  const at = tokens.findIndex((token, i) => token === 'instead' && tokens[i + 1] === 'of');
+  if (at < 0) return [...tokens];
+  const after = tokens.slice(at + 2);
+  const mention = findMentions(after, roster).mentions[0];
+  const end =
+    mention?.start === 0 ? mention.end : numbersSaid(after, new Set())[0]?.at === 0 ? 1 : 0;
+  if (end === 0) return [...tokens];
+  return [...tokens.slice(0, at), ...after.slice(end)];
+}
+
+/**
+ * "add 20 for Sam, not Sam, Sal": the name after "not" is the one the request had wrong, the
+ * name after the next pause the right one. Read as the correction "sorry, Sal".
+ */
+function notThisButThat(tokens: readonly string[], roster: Roster): string[] {
+  const at = tokens.findIndex(
+    (token, i) => token === 'not' && i > 0 && separators.has(tokens[i - 1] as string),
+  );
+  if (at < 0) return [...tokens];
+  const after = tokens.slice(at + 1);
+  const wrong = findMentions(after, roster).mentions[0];
+  if (wrong?.start !== 0 || !separators.has(after[wrong.end] as string)) return [...tokens];
+  const said = findMentions(tokens.slice(0, at), roster).mentions;
+  if (!said.some((mention) => mention.player.id === wrong.player.id)) return [...tokens];
+  return [...tokens.slice(0, at), 'sorry', ...after.slice(wrong.end + 1)];
+}
+
+const otherWay: readonly (readonly string[])[] = [
+  ['other', 'way', 'round'],
+  ['other', 'way', 'around'],
+];
+
+/**
+ * "Sam lends Priya 10, other way round": the request with its two players swapped, or why it
+ * cannot be; undefined when the request does not end so.
+ */
+function otherWayRound(tokens: readonly string[], roster: Roster): Corrected | undefined {
+  const phrase = otherWay.find((words) =>
+    words.every((word, i) => tokens[tokens.length - words.length + i] === word),
+  );
+  if (phrase === undefined) return undefined;
+  let end = tokens.length - phrase.length;
+  const leadIn = (token: string) =>
+    token === 'the' || markerWords.has(token) || separators.has(token);
+  while (end > 0 && leadIn(tokens[end - 1] as string)) end--;
+  const request = trimmed(tokens.slice(0, end));
+  const mentions = findMentions(request, roster).mentions;
+  const [first, second] = mentions;
+  if (mentions.length !== 2 || first === undefined || second === undefined) {
+    return cannotTell(tokens.slice(end));
+  }
+  return {
+    tokens: [
+      ...request.slice(0, first.start),
+      ...request.slice(second.start, second.end),
+      ...request.slice(first.end, second.start),
+      ...request.slice(first.start, first.end),
+      ...request.slice(second.end),
+    ],
+  };
+}
+
 /** "…, 25 instead" says the correction before its marker: put the marker in front of it. */
 function markerBeforeInstead(tokens: readonly string[], roster: Roster): string[] {
   const at = tokens.indexOf('instead');
@@ -203,7 +270,11 @@ export function resolveCorrections(
   roster: Roster,
   actWords: ReadonlySet<string>,
 ): Corrected {
-  const [request, ...corrections] = correctionChunks(markerBeforeInstead(tokens, roster));
+  const swapped = otherWayRound(tokens, roster);
+  if (swapped !== undefined) return swapped;
+  const [request, ...corrections] = correctionChunks(
+    markerBeforeInstead(notThisButThat(withoutInsteadOf(tokens, roster), roster), roster),
+  );
   let result: Corrected = { tokens: request ?? [] };
   for (const correction of corrections) {
     if ('refusal' in result) break;

@@ -802,14 +802,16 @@ function withoutExcluded(players: readonly VoicePlayer[], segment: Segment): Voi
 
 /**
  * "everyone except Kwame and Carlos": the names joined after an exclusion word stay in its
- * segment, so the second name is excluded too and never gets the act.
+ * segment, so the second name is excluded too and never gets the act. An exclusion said after a
+ * pause ("add 20 for everyone, not Kwame") belongs to the part before it.
  */
 function withExclusionsWhole(segments: readonly string[][], roster: Roster): string[][] {
   const merged: string[][] = [];
   for (const segment of segments) {
     const last = merged[merged.length - 1];
     const startsWithName = findMentions(segment, roster).mentions[0]?.start === 0;
-    if (last !== undefined && startsWithName && hasAny(last, exclusionWords)) {
+    const excludes = exclusionWords.includes(segment[0] as string);
+    if (last !== undefined && (excludes || (startsWithName && hasAny(last, exclusionWords)))) {
       merged[merged.length - 1] = [...last, 'and', ...segment];
     } else {
       merged.push([...segment]);
