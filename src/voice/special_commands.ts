@@ -2,7 +2,7 @@
 // questions, navigation and adding a player. Tried in this order before the table commands; the
 // first test that fits decides.
 
-import { decimalValue, saidAmount } from './amounts.ts';
+import { decimalValue, numberAt, saidAmount } from './amounts.ts';
 import {
   coveredPositions,
   distinctPlayers,
@@ -12,6 +12,7 @@ import {
   type Roster,
 } from './name_matching.ts';
 import { classifyQuestion, type QuestionContext } from './question_classifier.ts';
+import { firstUnread, notUnderstood } from './reading_guard.ts';
 import { utteranceTokens } from './utterance.ts';
 import {
   type Destination,
@@ -141,7 +142,14 @@ export function parseSpecial(
     has('player', 'person', 'member', 'friend')
   ) {
     const name = newPlayerName(text);
-    return name === '' ? newPlayerNameMissing : only({ type: 'CreatePlayerCommand', name });
+    if (name === '') return newPlayerNameMissing;
+    const nameWords = new Set(utteranceTokens(name));
+    const unread = firstUnread(
+      tokens,
+      (at) => nameWords.has(tokens[at] as string) || newPlayerWords.has(tokens[at] as string),
+    );
+    if (unread !== undefined) return refused(notUnderstood(unread, 'add player Maya'));
+    return only({ type: 'CreatePlayerCommand', name });
   }
   return undefined;
 }
@@ -275,6 +283,16 @@ function pageAsked({ has, phrase, named }: Utterance): Destination | undefined {
   return undefined;
 }
 
+/** The words of a new game's own phrasing, beside names, groups, amounts and the game's name. */
+const newGameWords: ReadonlySet<string> = new Set(
+  (
+    'host deal new create begin start game night table round session a an the with and for at ' +
+    'of buy in buyin half full quarter quarters percent pot payout multiplier players player ' +
+    'group groups crew dollars dollar bucks buck each let us me up set tonight i want to please ' +
+    'okay ok so just um uh , ;'
+  ).split(' '),
+);
+
 const groupFillerWords = new Set([
   'crew',
   'group',
@@ -340,6 +358,22 @@ function newGame(u: Utterance, roster: Roster, groups: readonly VoiceGroup[]): P
   const buyIn = saidAmount(tokens, covered);
   if (buyIn !== undefined && 'refusal' in buyIn) return refused(buyIn.refusal);
   const buyInCents = buyIn?.cents ?? null;
+  const groupWords = new Set(
+    groups
+      .filter((group) => groupIds.includes(group.id))
+      .flatMap((group) => utteranceTokens(group.name)),
+  );
+  const unread = firstUnread(
+    tokens,
+    (at) =>
+      covered.has(at) ||
+      numberAt(tokens, at) !== undefined ||
+      newGameWords.has(tokens[at] as string) ||
+      groupWords.has(tokens[at] as string),
+  );
+  if (unread !== undefined) {
+    return refused(notUnderstood(unread, 'start a game with Sam and Priya for 20'));
+  }
 
   if (
     playerIds.length === 0 &&
@@ -356,6 +390,14 @@ function newGame(u: Utterance, roster: Roster, groups: readonly VoiceGroup[]): P
 function distinctIds(mentions: readonly Mention[]): number[] {
   return distinctPlayers(mentions).map((player) => player.id);
 }
+
+/** The words of adding a player, beside the new player's name. */
+const newPlayerWords: ReadonlySet<string> = new Set(
+  (
+    'make invite register create new add player person member friend called named a an as ' +
+    'please thanks thank you okay ok so just um uh , ;'
+  ).split(' '),
+);
 
 const addAsPlayer =
   /(?:add|create|register|invite)\s+(.+?)\s+as\s+(?:a\s+|an\s+)?(?:new\s+)?(?:player|person|member|friend)/i;
