@@ -606,7 +606,9 @@ function suggestionFor({ tokens, mentions, amount, act }: Segment): string {
   }
   switch (act) {
     case 'repay':
-      return second === undefined ? `${name} pays back` : `${name} repays ${second.name} ${cents}`;
+      return second === undefined
+        ? `${name} pays back ${cents}`
+        : `${name} repays ${second.name} ${cents}`;
     case 'leave':
       return `${name} leaves with ${cents}`;
     case 'undo':
