@@ -161,6 +161,11 @@ describe('questions and app commands keep their meaning around fillers and corre
       { type: 'QueryCommand', kind: 'playerIn', playerId: priya },
     ],
     ['has Mark bought in?', { type: 'QueryCommand', kind: 'playerRecord', playerId: mark }],
+    // a name that is an ordinary word, where a name stands in a question
+    ['who owes Will', { type: 'QueryCommand', kind: 'owedTo', playerId: will }],
+    ['how is May doing', { type: 'QueryCommand', kind: 'playerRecord', playerId: may }],
+    // neither "will" nor "sam" stands where a name does: no player rather than the wrong one
+    ['how much will Sam owe', queryCommands.owesAll],
     ['switch to light mode instead', setThemeCommands.light],
     ['go to settings instead', navigateCommands.settings],
     ['so open the leaderboard', navigateCommands.stats],

@@ -12,7 +12,8 @@ import {
   type Roster,
 } from './name_matching.ts';
 import { classifyQuestion, type QuestionContext } from './question_classifier.ts';
-import { firstUnread, notUnderstood } from './reading_guard.ts';
+import { firstUnread, namesWhereNamesStand, notUnderstood } from './reading_guard.ts';
+import { tableWords } from './table_commands.ts';
 import { utteranceTokens } from './utterance.ts';
 import {
   type Destination,
@@ -61,11 +62,21 @@ interface Utterance extends QuestionContext {
   readonly unclearFirst: Mention | undefined;
 }
 
+/**
+ * The words after which a name that is also an ordinary word is a name here: "who owes Will",
+ * "how is May doing"; in "how much will Sam owe" neither "will" nor "sam" stands where a name
+ * does, so the question names nobody rather than the wrong player.
+ */
+const nameLeads: ReadonlySet<string> = new Set([
+  ...tableWords,
+  ...'is are was were has have had does do did about me show open see view with of at'.split(' '),
+]);
+
 function utteranceOf(text: string, tokens: readonly string[], roster: Roster): Utterance {
   const tokenSet = new Set(tokens);
   const line = ` ${tokens.join(' ')} `;
   const found = findMentions(tokens, roster);
-  const mentions = found.mentions;
+  const mentions = namesWhereNamesStand(tokens, found.mentions, nameLeads);
   const ambiguous = found.ambiguous;
   const word = ambiguous[0];
   const at = word === undefined ? -1 : tokens.indexOf(word);
