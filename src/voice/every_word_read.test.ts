@@ -3,7 +3,7 @@
 
 import { describe, expect, test } from 'vitest';
 import { parseUtterance } from './command_parser.ts';
-import { buyIn, leave, lend, rejoin, repay, voicePlayers } from './test_fixtures.ts';
+import { buyIn, leave, lend, rejoin, repay, undo, voicePlayers } from './test_fixtures.ts';
 import {
   navigateCommands,
   type ParseResult,
@@ -102,6 +102,8 @@ describe('a request whose every word is read writes what it says', () => {
     ['chips for Kwame, 10', [buyIn(kwame, 1000)]],
     ['Kwame is reloading, a hundred', [buyIn(kwame, 10000)]],
     ['May is done, 85', [leave(may, 8500)]],
+    ["Ravi's back, 40", [buyIn(ravi, 4000)]],
+    ['undo Sam, 20', [undo(sam, 2000)]],
     // the second half of a loan, a repayment or a leave goes on with it
     ['Priya lends Sam 10 and Mark 20', [lend(priya, sam, 1000), lend(priya, mark, 2000)]],
     [

@@ -31,9 +31,11 @@ import {
   type LeaveCommand,
   type LendCommand,
   type ParseResult,
+  type RejoinCommand,
   type RepayCommand,
   resultOf,
   type TableCommand,
+  type UndoCommand,
   type VoicePlayer,
 } from './voice_command.ts';
 
@@ -199,6 +201,7 @@ const phrasing: Readonly<Record<Act, ReadonlySet<string>>> = {
     'latest',
     'that',
     'from',
+    'rebuy',
   ]),
   lend: new Set([
     ...linkWords,
@@ -413,6 +416,8 @@ interface TableParse {
   openBuyIns: number[];
   /** Position of the last segment's leave said without a count: "Jonathan left, 120". */
   openLeave: number | undefined;
+  /** Positions of the last segment's rejoins and undos, for an amount said after a pause. */
+  openOthers: number[];
   lastDeed: Deed | undefined;
   /** The players this request has acted on, whom "the rest" leaves out. */
   readonly actedOn: Set<number>;
@@ -497,6 +502,7 @@ export function parseTableTokens(
     waiting: [],
     openBuyIns: [],
     openLeave: undefined,
+    openOthers: [],
     lastDeed: undefined,
     actedOn: new Set(),
   };
@@ -756,6 +762,18 @@ function goesOn(parse: TableParse, { tokens, amount, intents, act }: Segment): b
     parse.lastAmount = amount;
     return true;
   }
+  if (parse.openOthers.length > 0 && amount !== undefined && act === 'carry') {
+    // "Ravi's back, 40" seats him with 40; "undo Sam, 20" voids his $20 buy-in
+    for (const position of parse.openOthers) {
+      const command = parse.commands[position] as RejoinCommand | UndoCommand;
+      parse.commands[position] =
+        command.type === 'RejoinCommand'
+          ? commandFor('buy', command.playerId, amount)
+          : { ...command, cents: amount };
+    }
+    parse.openOthers = [];
+    return true;
+  }
   const leansOn =
     parse.lastAct === 'lend' || parse.lastAct === 'repay' || parse.lastAct === 'leave';
   if (leansOn && (amount !== undefined || intents.undo)) {
@@ -777,6 +795,7 @@ function refuse(parse: TableParse, error: string): void {
   parse.lastAmount = undefined;
   parse.openBuyIns = [];
   parse.openLeave = undefined;
+  parse.openOthers = [];
   parse.lastDeed = undefined;
 }
 
@@ -845,6 +864,7 @@ function repay(parse: TableParse, { mentions, amount }: Segment): void {
   parse.lastAct = 'repay';
   parse.lastDeed = { type: 'repay', command };
   parse.openLeave = undefined;
+  parse.openOthers = [];
 }
 
 function lend(parse: TableParse, { tokens, mentions, amount, intents }: Segment): void {
@@ -883,6 +903,7 @@ function lend(parse: TableParse, { tokens, mentions, amount, intents }: Segment)
   parse.lastAct = 'lend';
   parse.lastDeed = { type: 'lend', command, borrowerFirst: intents.borrow || source !== undefined };
   parse.openLeave = undefined;
+  parse.openOthers = [];
 }
 
 /** A segment that says what to do, or names nobody. */
@@ -941,7 +962,11 @@ function act(
         ? 'leave'
         : 'buy';
   parse.openLeave = action === 'leave' && amount === undefined ? commands.length : undefined;
+  parse.openOthers = [];
   for (const player of targets) {
+    if ((action === 'rejoin' || action === 'undo') && amount === undefined) {
+      parse.openOthers.push(commands.length);
+    }
     for (let time = 0; time < (action === 'buy' ? segment.times : 1); time++) {
       if (action === 'buy' && amount === undefined) parse.openBuyIns.push(commands.length);
       commands.push(commandFor(action, player.id, amount ?? null));
@@ -959,6 +984,7 @@ function act(
 function carryOn(parse: TableParse, named: readonly VoicePlayer[]): void {
   const action = parse.lastAction;
   parse.openLeave = undefined;
+  parse.openOthers = [];
   if (action === undefined) {
     parse.waiting.push(...named);
     return;
