@@ -63,6 +63,8 @@ describe('a request that says more than its act is refused with the word', () =>
     ['Sam paid back half', unread('half', 'Sam pays back 10')],
     ['Sam paid back part of it', unread('part', 'Sam pays back 10')],
     ['Sam paid 10 for more chips', unread('more', 'Sam pays back 10')],
+    // who pays whom is not said
+    ['Sam and Priya are square', 'Who is paying back? Try "Sam repays Ravi 10".'],
     // an ordinary word where a name could stand reads as the word
     ['Sam will rebuy', unread('will', 'Sam rebuys')],
     ['Sam may rebuy', unread('may', 'Sam rebuys')],
@@ -147,6 +149,9 @@ describe('a request whose every word is read writes what it says', () => {
     ['Sam paid Priya back the loan', [repay(sam, priya)]],
     ['Sam handed Priya back 10', [repay(sam, priya, 1000)]],
     ['Sam returned 10 to Priya', [repay(sam, priya, 1000)]],
+    // the whole debt, when there is exactly one; the voice actions refuse it otherwise
+    ['Sam is square', [repay(sam)]],
+    ["Sam's square with Priya", [repay(sam, priya)]],
   ])('%j', (text, commands) => {
     expect(parse(text)).toEqual({ commands, errors: [] });
   });

@@ -99,6 +99,11 @@ describe('the voice path writes only requests whose every word it read', () => {
     ]);
   });
 
+  test('"is square" repays the one debt in full', async () => {
+    await writesOf('Priya lends Sam 10');
+    expect((await writesOf('Sam is square')).written).toEqual(['repay Sam Priya 1000']);
+  });
+
   test('a retraction says on its card that nothing was recorded', async () => {
     const { cards } = await writesOf('Sam rebuys, actually no');
     expect(cards.join(' ')).toContain('Nothing recorded: you said “actually no”.');

@@ -91,6 +91,8 @@ const leaveWords = ['leave', 'leaves', 'left', 'leaving', 'quits', 'quit', 'cash
 const cashedWords = ['cash', 'cashed'];
 const homeVerbs = ['went', 'goes', 'going', 'gone', 'go'];
 const payWords = ['repay', 'repays', 'repaid', 'repaying', 'pay', 'pays', 'paid', 'paying'];
+/** "Sam is square with Priya": the whole debt, when there is exactly one. */
+const squareWords = ['square', 'even', 'settled'];
 /** A repayment with an amount or a creditor; said alone, a player coming back. */
 const returnWords = ['return', 'returns', 'returned', 'returning'];
 const handWords = ['gave', 'gives', 'give', 'giving', 'handed', 'hands', 'hand'];
@@ -224,6 +226,11 @@ const phrasing: Readonly<Record<Act, ReadonlySet<string>>> = {
     ...payWords,
     ...returnWords,
     ...handWords,
+    ...squareWords,
+    'are',
+    'with',
+    'all',
+    'now',
     'back',
     'loan',
     'debt',
@@ -293,6 +300,7 @@ export const tableWords: ReadonlySet<string> = new Set([
   ...sourceWords,
   ...restWords,
   ...sameWords,
+  ...squareWords,
   'apiece',
   'comes',
   'come',
@@ -330,7 +338,11 @@ function intentsOf(segment: readonly string[], amount: number | undefined, names
   const returnsOnly =
     has(...returnWords) && !has(...payWords) && amount === undefined && names <= 1;
   const repay =
-    !returnsOnly && (has(...payWords, ...returnWords) || (has(...handWords) && has('back')));
+    !returnsOnly &&
+    (has(...payWords, ...returnWords) ||
+      (has(...handWords) && has('back')) ||
+      has('square') ||
+      (has(...squareWords) && has('is', 'are', 'now')));
   const buyWord =
     has(...buyVerbs) ||
     has('tops', 'top', 'topping', 'topped') ||
@@ -842,6 +854,12 @@ function withExclusionsWhole(segments: readonly string[][], roster: Roster): str
 }
 
 function repay(parse: TableParse, { mentions, amount }: Segment): void {
+  if (parse.waiting.length > 0) {
+    // "Sam and Priya are square": who pays whom is not said
+    parse.waiting = [];
+    refuse(parse, 'Who is paying back? Try "Sam repays Ravi 10".');
+    return;
+  }
   const payer = mentions[0]?.player;
   if (!payer) {
     refuse(parse, 'Who is paying back? Try "Sam repays Ravi 10".');
