@@ -65,6 +65,10 @@ describe('a request that says more than its act is refused with the word', () =>
     ['Sam paid 10 for more chips', unread('more', 'Sam pays back 10')],
     // who pays whom is not said
     ['Sam and Priya are square', 'Who is paying back? Try "Sam repays Ravi 10".'],
+    // amount words no reading takes are never another amount
+    ['add a buck fifty for Sam', unread('buck', 'add 50 for Sam')],
+    ['add a ton for Sam', unread('ton', 'Sam rebuys')],
+    ['two twenties for Sam', unread('twenties', 'add 2 for Sam')],
     // an ordinary word where a name could stand reads as the word
     ['Sam will rebuy', unread('will', 'Sam rebuys')],
     ['Sam may rebuy', unread('may', 'Sam rebuys')],
@@ -74,6 +78,15 @@ describe('a request that says more than its act is refused with the word', () =>
     ['Sam rebuys?', asked],
   ])('%j', (text, error) => {
     expect(parse(text)).toEqual({ commands: [], errors: [error] });
+  });
+
+  test('a word after a number that makes it vague is no part of the amount', () => {
+    // without Aisha Khan, whom "ish" sounds like to the sound match
+    const few = voicePlayers(['Sam', 'Priya']);
+    expect(parseUtterance('add twenty-ish for Sam', few, [], few)).toEqual({
+      commands: [],
+      errors: [unread('ish', 'add 20 for Sam')],
+    });
   });
 
   test.each([

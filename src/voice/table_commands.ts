@@ -153,10 +153,6 @@ const linkWords = [
   'an',
   'the',
   'of',
-  'dollars',
-  'dollar',
-  'bucks',
-  'buck',
   'chips',
   'chip',
   'worth',
@@ -170,6 +166,9 @@ const linkWords = [
   'they',
   'him',
 ];
+
+/** Part of the amount said just before them: "20 bucks", never "a buck fifty". */
+const dollarWords = ['dollars', 'dollar', 'bucks', 'buck'];
 
 /** Each act's own phrasing: the words a request of that act reads beside names and amounts. */
 const phrasing: Readonly<Record<Act, ReadonlySet<string>>> = {
@@ -588,6 +587,7 @@ function unreadWords(
       covered.has(at) ||
       around.has(at) ||
       numberAt(tokens, at) !== undefined ||
+      (dollarWords.includes(token) && at > 0 && numberAt(tokens, at - 1) !== undefined) ||
       words.has(token) ||
       (excluding && (exclusionWords.includes(token) || token === 'and')) ||
       ((intents.everyone || intents.rest) && everyoneWords.includes(token)) ||
