@@ -57,7 +57,7 @@ describe('a request that says more than its act is refused with the word', () =>
     ['Grace is down 40', unread('is down', 'add 40 for Grace')],
     ['May has 85', unread('has', 'add 85 for May')],
     ['José walks away with 85', unread('walks away', 'José leaves with 85')],
-    ['Grace settled up with Will', unread('settled', 'Grace rebuys')],
+    ['Grace settled up with Will', unread('settled', 'Grace lends Will 10')],
     ['Sam gets 20 from Priya', unread('gets', 'Priya lends Sam 20')],
     // a part of a debt is paid as said, or refused; chips bought are no repayment
     ['Sam paid back half', unread('half', 'Sam pays back 10')],
@@ -109,6 +109,11 @@ describe('a request whose every word is read writes what it says', () => {
     ['add 20 for Will', [buyIn(will, 2000)]],
     ['Will, May and Grace 20 each', [buyIn(will, 2000), buyIn(may, 2000), buyIn(grace, 2000)]],
     ['Mark lends Will 10', [lend(mark, will, 1000)]],
+    ['bring Sam back', [rejoin(sam)]],
+    ['Sam and Priya both rebuy', [buyIn(sam), buyIn(priya)]],
+    ['Sam added 20', [buyIn(sam, 2000)]],
+    ["Sam's buying in", [buyIn(sam)]],
+    ['Sam cashed out at 80', [leave(sam, 8000)]],
     // an amount after a pause belongs to the act before it
     ['Sam rebuys, 40', [buyIn(sam, 4000)]],
     ["Sam's in, 20", [buyIn(sam, 2000)]],

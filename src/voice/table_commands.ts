@@ -42,6 +42,7 @@ import {
 const buyVerbs = [
   'add',
   'adds',
+  'added',
   'buy',
   'buys',
   'bought',
@@ -165,6 +166,7 @@ const linkWords = [
   'she',
   'they',
   'him',
+  'both',
 ];
 
 /** Part of the amount said just before them: "20 bucks", never "a buck fifty". */
@@ -175,6 +177,8 @@ const phrasing: Readonly<Record<Act, ReadonlySet<string>>> = {
   buy: new Set([
     ...linkWords,
     ...buyVerbs,
+    'buying',
+    'with',
     'ins',
     'buyins',
     'top',
@@ -251,6 +255,8 @@ const phrasing: Readonly<Record<Act, ReadonlySet<string>>> = {
     'heading',
     'done',
     'has',
+    'at',
+    'table',
     'calling',
     'it',
     'night',
@@ -261,6 +267,7 @@ const phrasing: Readonly<Record<Act, ReadonlySet<string>>> = {
   ]),
   rejoin: new Set([
     ...linkWords,
+    ...buyVerbs,
     ...rejoinWords,
     ...returnWords,
     'back',
@@ -271,6 +278,8 @@ const phrasing: Readonly<Record<Act, ReadonlySet<string>>> = {
     'bring',
     'with',
     'in',
+    'at',
+    'table',
   ]),
   carry: new Set([...linkWords, ...sameWords, 'with']),
 };
@@ -313,6 +322,14 @@ export const tableWords: ReadonlySet<string> = new Set([
   'racked',
   'buyins',
   'ins',
+  'bring',
+  'buying',
+]);
+
+/** Every word of every act's phrasing: a name that is an ordinary word is a name after one. */
+const phrasingWords: ReadonlySet<string> = new Set([
+  ...tableWords,
+  ...Object.values(phrasing).flatMap((words) => [...words]),
 ]);
 
 interface Intents {
@@ -527,7 +544,7 @@ export function parseTableTokens(
       parse.errors.push(fullNameWanted(matched.ambiguous[0] as string));
       continue;
     }
-    const mentions = namesWhereNamesStand(piece, matched.mentions, tableWords);
+    const mentions = namesWhereNamesStand(piece, matched.mentions, phrasingWords);
     const count = buyInCount(piece);
     const covered = coveredPositions(mentions);
     if (count !== undefined) covered.add(count.at);
