@@ -289,6 +289,11 @@ describe('parseChipCounts reads every word of a count', () => {
       },
     ],
     ['uh Sam 40 please', { set: [[sam, 4000]] }],
+    ['Sam ended up with 60', { set: [[sam, 6000]] }],
+    ['give Sam 10 more', { adjust: [[sam, 1000]] }],
+    // a part that is just the finish is read as the finish, whatever its words
+    ["Sam 60, let's settle up", { set: [[sam, 6000]], wantsFinish: true }],
+    ["we're done", { wantsFinish: true }],
     // questions change nothing
     ['is Sam at 85?', { errors: [asked] }],
     ['has Sam got 85', { errors: [asked] }],

@@ -139,8 +139,10 @@ const countPhrasing: ReadonlySet<string> = new Set([
   ...['is', 'are', 'was', 'were', 'at', 'with', 'had', 'will', 'ended', 'ends', 'left'],
   ...['he', 'she', 'they', 'chips', 'chip', 'dollars', 'dollar', 'bucks', 'for', 'to', 'of'],
   ...['from', 'on', 'in', 'a', 'an', 'and', 'then', 'it', 'total', 'count', 'now', 'them'],
-  ...['each', 'apiece'],
+  ...['each', 'apiece', 'give', 'gives'],
 ]);
+
+const endWords: ReadonlySet<string> = new Set(['ended', 'ends', 'end']);
 
 /** The first word of a question: a count said after it is asked, never set. */
 const questionWords: ReadonlySet<string> = new Set(
@@ -281,14 +283,14 @@ export function parseChipCounts(text: string, players: readonly VoicePlayer[]): 
       errors.push(fullNameWanted(matched.ambiguous[0] as string));
       continue;
     }
-    const mentions = namesWhereNamesStand(named, matched.mentions, chipWords);
+    const mentions = namesWhereNamesStand(named, matched.mentions, countPhrasing);
     const count = countOf(named, mentions);
     if ('refusal' in count) {
       errors.push(count.refusal);
       continue;
     }
     const namedPlayers = distinctPlayers(mentions);
-    const unread = unreadCountWords(segment, mentions);
+    const unread = isJustFinish(segment, roster) ? undefined : unreadCountWords(segment, mentions);
     if (unread !== undefined) {
       const name = namedPlayers[0]?.name ?? waiting[0]?.name ?? 'Sam';
       errors.push(notUnderstood(unread, `${name} ${money(count.cents ?? 8500).slice(1)}`));
@@ -368,7 +370,9 @@ function unreadCountWords(
       covered.has(at) ||
       around.has(at) ||
       numberAt(segment, at) !== undefined ||
-      countPhrasing.has(segment[at] as string),
+      countPhrasing.has(segment[at] as string) ||
+      // "ended up with 60"; "Sam is up 20" says how he stands, not his count
+      (segment[at] === 'up' && endWords.has(segment[at - 1] as string)),
   );
 }
 
