@@ -80,6 +80,13 @@ describe('a request that says more than its act is refused with the word', () =>
     expect(parse(text)).toEqual({ commands: [], errors: [error] });
   });
 
+  test('after a leave, another act names its player: it is never a buy-in of his', () => {
+    expect(parse('Sam leaves and rebuys')).toEqual({
+      commands: [leave(sam)],
+      errors: ['I could not find a player in "rebuys".'],
+    });
+  });
+
   test('a word after a number that makes it vague is no part of the amount', () => {
     // without Aisha Khan, whom "ish" sounds like to the sound match
     const few = voicePlayers(['Sam', 'Priya']);

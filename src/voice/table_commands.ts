@@ -954,7 +954,8 @@ function act(
     players.length === 0 &&
     parse.waiting.length === 0 &&
     parse.lastPlayer &&
-    (amount !== undefined || intents.undo || segment.times > 1 || intents.buyWord)
+    // "add 20 for Sam and another one": a buy-in goes on only from a buy-in
+    (amount !== undefined || intents.undo || (intents.buyWord && parse.lastAct === 'buy'))
   ) {
     players = [parse.lastPlayer];
   }
