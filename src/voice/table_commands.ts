@@ -23,6 +23,7 @@ import {
   firstUnread,
   namesWhereNamesStand,
   notUnderstood,
+  withoutAround,
 } from './reading_guard.ts';
 import { hasAny, segmentsOf } from './segments.ts';
 import { utteranceTokens } from './utterance.ts';
@@ -481,7 +482,8 @@ export function parseVoiceCommand(
   tablePlayers: readonly VoicePlayer[],
   atTable: readonly VoicePlayer[] = tablePlayers,
 ): ParseResult {
-  const tokens = utteranceTokens(text);
+  // What people say around a request is read first, so it is never a name
+  const tokens = withoutAround(utteranceTokens(text));
   const declined = declinedRequest(tokens);
   if (declined !== undefined) return { commands: [], errors: [], declined };
   const roster = rosterOf(players, tableWords);
