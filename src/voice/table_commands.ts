@@ -1,7 +1,8 @@
 // Commands about the live table: buy-ins, undoing a buy-in, loans, repayments, leaving and
 // rejoining. One utterance may hold several, may lean on what an earlier part said, and may be
 // partly wrong: every usable part gives its commands and every other part one message. A part
-// is read only as what it says: an amount no rule reads, or an act no rule knows, is refused.
+// writes only when each of its words is read: a name, an amount, a word of its act's own
+// phrasing, or a word said around a request. Any other word refuses the part, named.
 
 import { money } from '../util.ts';
 import { numberAt, saidAmount, splitByAmounts } from './amounts.ts';
@@ -98,7 +99,7 @@ const squareWords = ['square', 'even', 'settled'];
 /** A repayment with an amount or a creditor; said alone, a player coming back. */
 const returnWords = ['return', 'returns', 'returned', 'returning'];
 const handWords = ['gave', 'gives', 'give', 'giving', 'handed', 'hands', 'hand'];
-/** Acts the table does not record: never a name, and their own words lead the suggestion. */
+/** Acts the table does not record: never a name; no phrasing reads them, so they refuse. */
 const otherActs = [
   'owe',
   'owes',
