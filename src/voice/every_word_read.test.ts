@@ -63,6 +63,9 @@ describe('a request that says more than its act is refused with the word', () =>
     ['Sam paid back half', unread('half', 'Sam pays back 10')],
     ['Sam paid back part of it', unread('part', 'Sam pays back 10')],
     ['Sam paid 10 for more chips', unread('more', 'Sam pays back 10')],
+    // buy-ins counted, within reason
+    ['twelve buy-ins for Sam', 'Say from 1 to 10 buy-ins at once, like “two buy-ins for Sam”.'],
+    ['zero buy-ins for Sam', 'Say from 1 to 10 buy-ins at once, like “two buy-ins for Sam”.'],
     // who pays whom is not said
     ['Sam and Priya are square', 'Who is paying back? Try "Sam repays Ravi 10".'],
     // amount words no reading takes are never another amount

@@ -557,7 +557,7 @@ export function parseTableTokens(
       continue;
     }
     if (count !== undefined && (count.times < 1 || count.times > mostTimes)) {
-      refuse(parse, `Add at most ${mostTimes} buy-ins at once.`);
+      refuse(parse, `Say from 1 to ${mostTimes} buy-ins at once, like “two buy-ins for Sam”.`);
       continue;
     }
     const amount = said?.cents;
