@@ -144,6 +144,11 @@ describe('a request whose every word is read writes what it says', () => {
     ['Sam leaves with 85, Priya 40', [leave(sam, 8500), leave(priya, 4000)]],
     // "same", "the rest"
     ['add 20 for Priya, same for Grace', [buyIn(priya, 2000), buyIn(grace, 2000)]],
+    ['Priya lends Sam 10, same for Mark', [lend(priya, sam, 1000), lend(priya, mark, 1000)]],
+    [
+      'Sam 40, everyone else 20',
+      [buyIn(sam, 4000), ...everyone.filter((id) => id !== sam).map((id) => buyIn(id, 2000))],
+    ],
     [
       'Sam 40, the rest 20',
       [buyIn(sam, 4000), ...everyone.filter((id) => id !== sam).map((id) => buyIn(id, 2000))],

@@ -169,6 +169,7 @@ const linkWords = [
   'they',
   'him',
   'both',
+  ...sameWords,
 ];
 
 /** Part of the amount said just before them: "20 bucks", never "a buck fifty". */
@@ -283,7 +284,7 @@ const phrasing: Readonly<Record<Act, ReadonlySet<string>>> = {
     'at',
     'table',
   ]),
-  carry: new Set([...linkWords, ...sameWords, 'with']),
+  carry: new Set([...linkWords, 'with']),
 };
 
 /** Every word this parser reads for an act: never a name, and a correction holding one is new. */
@@ -720,7 +721,10 @@ function goesOnWithDeed(parse: TableParse, segment: Segment): boolean {
   const deed = parse.lastDeed;
   if (deed === undefined) return false;
   const players = distinctPlayers(segment.named);
-  const { amount, tokens, mentions } = segment;
+  const { tokens, mentions } = segment;
+  // "Priya lends Sam 10, same for Mark": the amount of the loan or repayment just said
+  const same = hasAny(tokens, sameWords) && deed.type !== 'leave' ? deed.command.cents : null;
+  const amount = segment.amount ?? same ?? undefined;
   if (players.length === 0 || (deed.type === 'leave' && amount === undefined)) return false;
   const [player, other] = players;
   if (player === undefined || other !== undefined) {
