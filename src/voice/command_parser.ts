@@ -2,7 +2,7 @@
 // table commands.
 
 import { declinedRequest, resolveCorrections } from './corrections.ts';
-import { findMentions, rosterOf } from './name_matching.ts';
+import { findMentions, type Roster, rosterOf } from './name_matching.ts';
 import { withoutAround } from './reading_guard.ts';
 import { parseSpecial } from './special_commands.ts';
 import { actWords, parseTableTokens, tableWords } from './table_commands.ts';
@@ -55,8 +55,7 @@ export function parseUtterance(
   if ('refusal' in corrected) {
     // "who is actually winning", "switch to light mode instead": a correction word that corrects
     // nothing inside a question or an app command keeps its meaning
-    const plain = tokens.filter((token) => !correctionWords.has(token));
-    return parseSpecial(plain.join(' '), plain, roster, groups) ?? refusedWith(corrected.refusal);
+    return withoutCorrecting(tokens, roster, groups) ?? refusedWith(corrected.refusal);
   }
   const said = corrected.tokens;
   const saidText = said.join(' ') === heard.join(' ') ? trimmed : said.join(' ');
@@ -66,8 +65,28 @@ export function parseUtterance(
   );
 }
 
-/** Correction words that may stand inside a question or an app command without correcting. */
-const correctionWords: ReadonlySet<string> = new Set(['actually', 'instead', 'sorry', 'wait']);
+/**
+ * Correction words that may stand inside a question or an app command without correcting:
+ * "who is actually winning". "sorry" and "wait" always correct: "who is winning, sorry, losing"
+ * is refused rather than answered for the word taken back.
+ */
+const correctionWords: ReadonlySet<string> = new Set(['actually', 'instead']);
+
+/**
+ * The question or app command the tokens are once those correction words are taken out, when
+ * they were all that kept it from being read; undefined otherwise.
+ */
+function withoutCorrecting(
+  tokens: readonly string[],
+  roster: Roster,
+  groups: readonly VoiceGroup[],
+): ParseResult | undefined {
+  const plain = tokens.filter((token) => !correctionWords.has(token));
+  if (plain.length === tokens.length) return undefined;
+  const again = resolveCorrections(plain, roster, actWords);
+  if ('refusal' in again || again.tokens.length !== plain.length) return undefined;
+  return parseSpecial(plain.join(' '), plain, roster, groups);
+}
 
 function refusedWith(error: string): ParseResult {
   return { commands: [], errors: [error] };

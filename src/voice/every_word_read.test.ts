@@ -220,6 +220,15 @@ describe('questions and app commands keep their meaning around fillers and corre
   });
 });
 
+test('a question corrected with a word that fits nowhere is refused, not answered', () => {
+  // without players an ordinary word could sound like
+  const few = voicePlayers(['Sam', 'Priya']);
+  expect(parseUtterance('who is winning, sorry, losing', few, [], few)).toEqual({
+    commands: [],
+    errors: ["I couldn't tell what “losing” corrects. Say the whole request again."],
+  });
+});
+
 describe('new games and new players are read word for word', () => {
   test.each([
     ['start a game with Sam maybe', unread('maybe', 'start a game with Sam and Priya for 20')],
