@@ -5,11 +5,12 @@ import { declinedRequest, resolveCorrections } from './corrections.ts';
 import { findMentions, type Roster, rosterOf } from './name_matching.ts';
 import { withoutAround } from './reading_guard.ts';
 import { parseSpecial } from './special_commands.ts';
-import { actWords, parseTableTokens, tableWords } from './table_commands.ts';
+import { actWords, askedRefusal, parseTableTokens, tableWords } from './table_commands.ts';
 import { utteranceTokens } from './utterance.ts';
 import {
   emptyParseResult,
   type ParseResult,
+  type VoiceCommand,
   type VoiceGroup,
   type VoicePlayer,
 } from './voice_command.ts';
@@ -59,11 +60,22 @@ export function parseUtterance(
   }
   const said = corrected.tokens;
   const saidText = said.join(' ') === heard.join(' ') ? trimmed : said.join(' ');
-  return (
-    parseSpecial(saidText, said, roster, groups) ??
-    parseTableTokens(said, roster, atTable, trimmed.endsWith('?'))
-  );
+  const asked = trimmed.endsWith('?');
+  const special = parseSpecial(saidText, said, roster, groups);
+  if (special === undefined) return parseTableTokens(said, roster, atTable, asked);
+  // "start a game with Sam?" asks; only a request said as one writes
+  return asked && special.commands.some((command) => writingCommands.has(command.type))
+    ? refusedWith(askedRefusal)
+    : special;
 }
+
+/** The whole-utterance commands that write or undo something. */
+const writingCommands: ReadonlySet<VoiceCommand['type']> = new Set([
+  'CreateGameCommand',
+  'CreatePlayerCommand',
+  'FinishGameCommand',
+  'UndoLastCommand',
+]);
 
 /**
  * Correction words that may stand inside a question or an app command without correcting:

@@ -79,6 +79,10 @@ describe('a request that says more than its act is refused with the word', () =>
     // a question mark asks
     ['can you add 40 for Ngozi?', asked],
     ['Sam rebuys?', asked],
+    ['start a game with Sam?', asked],
+    ['add player Maya?', asked],
+    ['finish the game?', asked],
+    ['undo that?', asked],
   ])('%j', (text, error) => {
     expect(parse(text)).toEqual({ commands: [], errors: [error] });
   });
@@ -207,6 +211,7 @@ describe('questions and app commands keep their meaning around fillers and corre
     // neither "will" nor "sam" stands where a name does: no player rather than the wrong one
     ['how much will Sam owe', queryCommands.owesAll],
     ['switch to light mode instead', setThemeCommands.light],
+    ['pot?', queryCommands.pot],
     ['go to settings instead', navigateCommands.settings],
     ['so open the leaderboard', navigateCommands.stats],
     // said alone, these undo the last voice action
