@@ -239,6 +239,7 @@ describe('new games and new players are read word for word', () => {
     ['start a game with Sam maybe', unread('maybe', 'start a game with Sam and Priya for 20')],
     ['start a game without Priya', unread('without', 'start a game with Sam and Priya for 20')],
     ['maybe add player Maya', unread('maybe', 'add player Maya')],
+    ['start a game with Sam and Quentin', "I don't know a player called Quentin."],
   ])('%j', (text, error) => {
     expect(parse(text)).toEqual({ commands: [], errors: [error] });
   });

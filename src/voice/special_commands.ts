@@ -10,6 +10,8 @@ import {
   fullNameWanted,
   type Mention,
   type Roster,
+  unknownNames,
+  unknownPlayer,
 } from './name_matching.ts';
 import { classifyQuestion, type QuestionContext } from './question_classifier.ts';
 import { firstUnread, namesWhereNamesStand, notUnderstood } from './reading_guard.ts';
@@ -304,6 +306,9 @@ const newGameWords: ReadonlySet<string> = new Set(
   ).split(' '),
 );
 
+/** Before a player's name in a new game: "with Sam", "Sam and Priya". */
+const playerLeads: ReadonlySet<string> = new Set(['with', 'and', ',']);
+
 const groupFillerWords = new Set([
   'crew',
   'group',
@@ -374,16 +379,21 @@ function newGame(u: Utterance, roster: Roster, groups: readonly VoiceGroup[]): P
       .filter((group) => groupIds.includes(group.id))
       .flatMap((group) => utteranceTokens(group.name)),
   );
-  const unread = firstUnread(
-    tokens,
-    (at) =>
-      covered.has(at) ||
-      numberAt(tokens, at) !== undefined ||
-      newGameWords.has(tokens[at] as string) ||
-      groupWords.has(tokens[at] as string),
-  );
+  const read = (at: number) =>
+    covered.has(at) ||
+    numberAt(tokens, at) !== undefined ||
+    newGameWords.has(tokens[at] as string) ||
+    groupWords.has(tokens[at] as string);
+  const unread = firstUnread(tokens, read);
   if (unread !== undefined) {
-    return refused(notUnderstood(unread, 'start a game with Sam and Priya for 20'));
+    // "start a game with Sam and Walter": a word where a player's name stands names nobody
+    const at = tokens.findIndex((_, i) => !read(i));
+    const unknown = unknownNames(tokens.slice(at, at + 1), [], roster);
+    return refused(
+      playerLeads.has(tokens[at - 1] as string) && unknown.length > 0
+        ? unknownPlayer(unknown)
+        : notUnderstood(unread, 'start a game with Sam and Priya for 20'),
+    );
   }
 
   if (
