@@ -204,7 +204,8 @@ describe('questions and app commands keep their meaning around fillers and corre
       'okay, how much has Priya put in',
       { type: 'QueryCommand', kind: 'playerIn', playerId: priya },
     ],
-    ['has Mark bought in?', { type: 'QueryCommand', kind: 'playerRecord', playerId: mark }],
+    ['has Mark bought in?', { type: 'QueryCommand', kind: 'playerIn', playerId: mark }],
+    ['did Sam rebuy', { type: 'QueryCommand', kind: 'playerIn', playerId: sam }],
     // a name that is an ordinary word, where a name stands in a question
     ['who owes Will', { type: 'QueryCommand', kind: 'owedTo', playerId: will }],
     ['how is May doing', { type: 'QueryCommand', kind: 'playerRecord', playerId: may }],
