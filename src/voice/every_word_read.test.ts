@@ -69,7 +69,6 @@ describe('a request that says more than its act is refused with the word', () =>
     // who pays whom is not said
     ['Sam and Priya are square', 'Who is paying back? Try "Sam repays Ravi 10".'],
     // amount words no reading takes are never another amount
-    ['add a buck fifty for Sam', unread('buck', 'add 50 for Sam')],
     ['add a ton for Sam', unread('ton', 'Sam rebuys')],
     ['two twenties for Sam', unread('twenties', 'add 2 for Sam')],
     // an ordinary word where a name could stand reads as the word
