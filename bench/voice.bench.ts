@@ -43,6 +43,9 @@ const utterances = [
   'Priya is lending Sam 10 and Ravi left, 120',
   'how much is in the pot',
   'start a new game called Friday 20 with Sam and Priya, half pot',
+  'Priya lends Sam 10 and Jack 20, Grace will rebuy',
+  'Sam 40, the rest 20',
+  'add 20 for Sam, not Sam, Grace',
 ];
 
 function perCallMs(parse: () => void): number {

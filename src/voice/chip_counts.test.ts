@@ -178,7 +178,7 @@ describe('parseChipCounts flags', () => {
   });
 
   test('flags and counts come together', () => {
-    expect(parsed('Sam 60 done')).toEqual({ ...nothing, set: [[sam, 6000]], wantsFinish: true });
+    expect(parsed('Sam 60, done')).toEqual({ ...nothing, set: [[sam, 6000]], wantsFinish: true });
     expect(parsed('Sam 60 and everyone else is out')).toEqual({
       ...nothing,
       set: [[sam, 6000]],
@@ -261,5 +261,51 @@ describe('parseChipCounts errors', () => {
     const result = parseChipCounts("don't add 10 for Sam", players);
     expect(result).toMatchObject({ setCents: new Map(), adjustCents: new Map(), errors: [] });
     expect(result.declined).toBe('Nothing recorded: you said “don’t”.');
+  });
+});
+
+describe('parseChipCounts reads every word of a count', () => {
+  // Will, May and Mark are names and ordinary words too
+  const table = voicePlayers(['Sam', 'Priya', 'May', 'Mark', 'Will']);
+  const [, , may, mark, will] = [1, 2, 3, 4, 5];
+  const asked = 'That sounds like a question, so I changed nothing. Say the count, like “Sam 85”.';
+
+  test.each<[string, Partial<ReturnType<typeof parsed>>]>([
+    // a count never finishes the game; only a part that is just the finish does
+    ['May finished with 110', { set: [[may, 11000]] }],
+    ['Mark is done, 85', { set: [[mark, 8500]] }],
+    ["Sam's done, he has 85", { set: [[sam, 8500]] }],
+    ['Sam 60 done', { set: [[sam, 6000]] }],
+    ["Sam 85, that's everyone", { set: [[sam, 8500]], wantsFinish: true }],
+    // "will" after a name is the ordinary word; first in its part it is Will
+    ['Sam will have 85', { set: [[sam, 8500]] }],
+    [
+      'Priya has 30 and Will has 20',
+      {
+        set: [
+          [priya, 3000],
+          [will, 2000],
+        ],
+      },
+    ],
+    ['uh Sam 40 please', { set: [[sam, 4000]] }],
+    ['Sam ended up with 60', { set: [[sam, 6000]] }],
+    ['give Sam 10 more', { adjust: [[sam, 1000]] }],
+    // a part that is just the finish is read as the finish, whatever its words
+    ["Sam 60, let's settle up", { set: [[sam, 6000]], wantsFinish: true }],
+    ["we're done", { wantsFinish: true }],
+    // questions change nothing
+    ['is Sam at 85?', { errors: [asked] }],
+    ['has Sam got 85', { errors: [asked] }],
+    ['Sam 85?', { errors: [asked] }],
+    // a word no count reads refuses its part, named
+    ['Sam might have 85', { errors: ["I didn't understand “might”. Say “Sam 85”."] }],
+    ['Sam is up 20', { errors: ["I didn't understand “up”. Say “Sam 20”."] }],
+    [
+      'Sam owes 20, Priya 30',
+      { set: [[priya, 3000]], errors: ["I didn't understand “owes”. Say “Sam 20”."] },
+    ],
+  ])('%j', (text, expected) => {
+    expect(parsed(text, table)).toEqual({ ...nothing, ...expected });
   });
 });

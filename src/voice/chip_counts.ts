@@ -5,6 +5,7 @@
 import { maxAmountCents, money } from '../util.ts';
 import {
   invalidAmount,
+  numberAt,
   numberRefusal,
   numbersSaid,
   type SaidNumber,
@@ -26,6 +27,13 @@ import {
   rosterOf,
   uniqueById,
 } from './name_matching.ts';
+import {
+  aroundPositions,
+  firstUnread,
+  namesWhereNamesStand,
+  notUnderstood,
+  withoutAround,
+} from './reading_guard.ts';
 import { hasAny, segmentsOf } from './segments.ts';
 import { centsToken, utteranceTokens } from './utterance.ts';
 import type { VoicePlayer } from './voice_command.ts';
@@ -122,6 +130,28 @@ const chipWords: ReadonlySet<string> = new Set(
   ].flat(),
 );
 
+/**
+ * Every word a count reads beside names and amounts: "May finished with 110", "Sam's done, he
+ * has 85", "Sam will have 85". "will" is read here, never reserved: it may be Will's name.
+ */
+const countPhrasing: ReadonlySet<string> = new Set([
+  ...chipWords,
+  ...['is', 'are', 'was', 'were', 'at', 'with', 'had', 'will', 'ended', 'ends', 'left'],
+  ...['he', 'she', 'they', 'chips', 'chip', 'dollars', 'dollar', 'bucks', 'for', 'to', 'of'],
+  ...['from', 'on', 'in', 'a', 'an', 'and', 'then', 'it', 'total', 'count', 'now', 'them'],
+  ...['each', 'apiece', 'give', 'gives'],
+]);
+
+const endWords: ReadonlySet<string> = new Set(['ended', 'ends', 'end']);
+
+/** The first word of a question: a count said after it is asked, never set. */
+const questionWords: ReadonlySet<string> = new Set(
+  'is are was has have had did does do can could should what how who which'.split(' '),
+);
+
+export const askedCountRefusal =
+  'That sounds like a question, so I changed nothing. Say the count, like “Sam 85”.';
+
 const belowZero = "A count can't be below $0.";
 
 function resultWithError(error: string): ChipCountResult {
@@ -215,8 +245,11 @@ function countRefusal(
 
 /** Reads one utterance of chip counts for the given players; never throws. */
 export function parseChipCounts(text: string, players: readonly VoicePlayer[]): ChipCountResult {
-  const said = utteranceTokens(text);
+  const said = withoutAround(utteranceTokens(text));
   if (said.length === 0) return emptyChipCountResult;
+  if (text.trim().endsWith('?') || questionWords.has(said[0] as string)) {
+    return resultWithError(askedCountRefusal);
+  }
   const declined = declinedRequest(said);
   if (declined !== undefined) return { ...emptyChipCountResult, declined };
   const roster = rosterOf(players, chipWords);
@@ -227,7 +260,7 @@ export function parseChipCounts(text: string, players: readonly VoicePlayer[]): 
   const phrase = (words: string) => line.includes(` ${words} `);
   const has = (words: readonly string[]) => hasAny(tokens, words);
 
-  const wantsFinish = has(finishWords) || finishPhrases.some(phrase);
+  const wantsFinish = segmentsOf(tokens).some((part) => isJustFinish(part, roster));
   const wantsReset = has(['clear', 'reset']) || phrase('start over');
   const restBusted = (has(restWords) || phrase('the else')) && has(bustedWords) && has(othersWords);
 
@@ -244,23 +277,32 @@ export function parseChipCounts(text: string, players: readonly VoicePlayer[]): 
     // "Priya" and would zero the count just said for her.
     const restAt = restBusted ? segment.findIndex((token) => restOrOthers.has(token)) : -1;
     const named = restAt < 0 ? segment : segment.slice(0, restAt);
-    const { mentions, ambiguous } = matchSegment(named, roster);
+    const matched = matchSegment(named, roster);
     // Even beside a clear name: in "Chris 30 Sam 60" the 30 is not Sam's.
-    if (ambiguous.length > 0) {
-      errors.push(fullNameWanted(ambiguous[0] as string));
+    if (matched.ambiguous.length > 0) {
+      errors.push(fullNameWanted(matched.ambiguous[0] as string));
       continue;
     }
+    const mentions = namesWhereNamesStand(named, matched.mentions, countPhrasing);
     const count = countOf(named, mentions);
     if ('refusal' in count) {
       errors.push(count.refusal);
       continue;
     }
     const namedPlayers = distinctPlayers(mentions);
+    const unread = isJustFinish(segment, roster) ? undefined : unreadCountWords(segment, mentions);
+    if (unread !== undefined) {
+      const name = namedPlayers[0]?.name ?? waiting[0]?.name ?? 'Sam';
+      errors.push(notUnderstood(unread, `${name} ${money(count.cents ?? 8500).slice(1)}`));
+      waiting = [];
+      continue;
+    }
     if (namedPlayers.length === 0) {
-      if (count.cents !== undefined) {
+      // "Sam's done, he has 85": the count of the player just named
+      if (count.cents !== undefined && waiting.length === 0) {
         errors.push(`I couldn't tell whose count ${money(count.cents)} is. Say the name with it.`);
       }
-      continue;
+      if (count.cents === undefined || waiting.length === 0) continue;
     }
     if (count.cents === undefined) {
       waiting = uniqueById([...waiting, ...namedPlayers]);
@@ -298,6 +340,40 @@ export function parseChipCounts(text: string, players: readonly VoicePlayer[]): 
     return emptyChipCountResult;
   }
   return { setCents, adjustCents, restBusted, wantsFinish, wantsReset, errors };
+}
+
+/**
+ * A part of the sentence that is only the finish ("done", "that's everyone"), with no name and no
+ * amount: "May finished with 110" and "Mark is done, 85" are counts, never a finish.
+ */
+function isJustFinish(part: readonly string[], roster: Roster): boolean {
+  const line = ` ${part.join(' ')} `;
+  const asked =
+    hasAny(part, finishWords) || finishPhrases.some((words) => line.includes(` ${words} `));
+  return (
+    asked &&
+    findMentions(part, roster).mentions.length === 0 &&
+    numbersSaid(part, new Set()).length === 0
+  );
+}
+
+/** The first words of a segment that no reading of a count takes, or undefined. */
+function unreadCountWords(
+  segment: readonly string[],
+  mentions: readonly Mention[],
+): string | undefined {
+  const covered = coveredPositions(mentions);
+  const around = aroundPositions(segment);
+  return firstUnread(
+    segment,
+    (at) =>
+      covered.has(at) ||
+      around.has(at) ||
+      numberAt(segment, at) !== undefined ||
+      countPhrasing.has(segment[at] as string) ||
+      // "ended up with 60"; "Sam is up 20" says how he stands, not his count
+      (segment[at] === 'up' && endWords.has(segment[at - 1] as string)),
+  );
 }
 
 type Count =

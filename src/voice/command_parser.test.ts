@@ -145,6 +145,8 @@ describe('whole-utterance commands', () => {
     ['deal a game for 99999999999999', '$99,999,999,999,999 is too large an amount.'],
     ['deal a game for 2.255', "I couldn't read “2.255” as an amount."],
     ['deal a game for 20 or 30', 'I heard more than one amount: $20 and $30. Say just one.'],
+    // passed on to the table commands, whose reading leaves the theme words unread
+    ['set dark mode for Sam 20', "I didn't understand “set dark mode”. Say “add 20 for Sam”."],
   ])('%j is refused: %s', (text, error) => {
     expect(parse(text)).toEqual({ commands: [], errors: [error] });
   });
@@ -153,7 +155,6 @@ describe('whole-utterance commands', () => {
     // tests that pass on leave these to the table commands
     ['undo Sam', undo(sam)],
     ['add $40 for Sam', buyIn(sam, 4000)],
-    ['set dark mode for Sam 20', buyIn(sam, 2000)],
     ['how much has Sam put in', { type: 'QueryCommand', kind: 'playerIn', playerId: sam }],
   ])('%j is not mistaken for another command', (text, command) => {
     expect(parse(text).commands).toEqual([command]);

@@ -2,13 +2,15 @@
 // table commands.
 
 import { declinedRequest, resolveCorrections } from './corrections.ts';
-import { findMentions, rosterOf } from './name_matching.ts';
+import { findMentions, type Roster, rosterOf } from './name_matching.ts';
+import { withoutAround } from './reading_guard.ts';
 import { parseSpecial } from './special_commands.ts';
-import { actWords, parseTableTokens, tableWords } from './table_commands.ts';
+import { actWords, askedRefusal, parseTableTokens, tableWords } from './table_commands.ts';
 import { utteranceTokens } from './utterance.ts';
 import {
   emptyParseResult,
   type ParseResult,
+  type VoiceCommand,
   type VoiceGroup,
   type VoicePlayer,
 } from './voice_command.ts';
@@ -26,7 +28,10 @@ export function parseUtterance(
   atTable: readonly VoicePlayer[] = tablePlayers,
 ): ParseResult {
   const trimmed = text.trim();
-  const tokens = utteranceTokens(trimmed);
+  const heard = utteranceTokens(trimmed);
+  if (heard.length === 0) return emptyParseResult;
+  // What people say around a request is read first, so it is never a name nor the first word
+  const tokens = withoutLeadingPauses(withoutAround(heard));
   if (tokens.length === 0) return emptyParseResult;
   const declined = declinedRequest(tokens);
   if (declined !== undefined) return { commands: [], errors: [], declined };
@@ -48,10 +53,61 @@ export function parseUtterance(
   const roster = rosterOf(known, tableWords);
   // What a correction leaves is the request, for every kind: "who owes Sam, sorry, Priya"
   const corrected = resolveCorrections(tokens, roster, actWords);
-  if ('refusal' in corrected) return { commands: [], errors: [corrected.refusal] };
+  if ('refusal' in corrected) {
+    // "who is actually winning", "switch to light mode instead": a correction word that corrects
+    // nothing inside a question or an app command keeps its meaning
+    return withoutCorrecting(tokens, roster, groups) ?? refusedWith(corrected.refusal);
+  }
   const said = corrected.tokens;
-  const saidText = said.join(' ') === tokens.join(' ') ? trimmed : said.join(' ');
-  return parseSpecial(saidText, said, roster, groups) ?? parseTableTokens(said, roster, atTable);
+  const saidText = said.join(' ') === heard.join(' ') ? trimmed : said.join(' ');
+  const asked = trimmed.endsWith('?');
+  const special = parseSpecial(saidText, said, roster, groups);
+  if (special === undefined) return parseTableTokens(said, roster, atTable, asked);
+  // "start a game with Sam?" asks; only a request said as one writes
+  return asked && special.commands.some((command) => writingCommands.has(command.type))
+    ? refusedWith(askedRefusal)
+    : special;
+}
+
+/** The whole-utterance commands that write or undo something. */
+const writingCommands: ReadonlySet<VoiceCommand['type']> = new Set([
+  'CreateGameCommand',
+  'CreatePlayerCommand',
+  'FinishGameCommand',
+  'UndoLastCommand',
+]);
+
+/**
+ * Correction words that may stand inside a question or an app command without correcting:
+ * "who is actually winning". "sorry" and "wait" always correct: "who is winning, sorry, losing"
+ * is refused rather than answered for the word taken back.
+ */
+const correctionWords: ReadonlySet<string> = new Set(['actually', 'instead']);
+
+/**
+ * The question or app command the tokens are once those correction words are taken out, when
+ * they were all that kept it from being read; undefined otherwise.
+ */
+function withoutCorrecting(
+  tokens: readonly string[],
+  roster: Roster,
+  groups: readonly VoiceGroup[],
+): ParseResult | undefined {
+  const plain = tokens.filter((token) => !correctionWords.has(token));
+  if (plain.length === tokens.length) return undefined;
+  const again = resolveCorrections(plain, roster, actWords);
+  if ('refusal' in again || again.tokens.length !== plain.length) return undefined;
+  return parseSpecial(plain.join(' '), plain, roster, groups);
+}
+
+function refusedWith(error: string): ParseResult {
+  return { commands: [], errors: [error] };
+}
+
+function withoutLeadingPauses(tokens: readonly string[]): string[] {
+  let from = 0;
+  while (tokens[from] === ',' || tokens[from] === ';') from++;
+  return tokens.slice(from);
 }
 
 /** The ids of the players named in a short follow-up, in order of mention, repeats kept. */

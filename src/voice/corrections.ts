@@ -46,6 +46,8 @@ function lineOf(tokens: readonly string[]): string {
  * action there.
  */
 export function declinedRequest(tokens: readonly string[]): string | undefined {
+  const retraction = retractionAtEnd(tokens);
+  if (retraction !== undefined) return nothingRecorded(retraction);
   const line = lineOf(tokens);
   for (const [phrase, quoted] of negations) {
     if (line.includes(` ${phrase} `)) return nothingRecorded(quoted);
@@ -58,6 +60,21 @@ export function declinedRequest(tokens: readonly string[]): string | undefined {
     }
   }
   return undefined;
+}
+
+/**
+ * "add 20 for Sam, wait no", "Sam rebuys, actually no": a "no" that ends the request, after a
+ * pause or a correction word, takes it back. Returns the words that do it, or undefined.
+ */
+function retractionAtEnd(tokens: readonly string[]): string | undefined {
+  const said = trimmed(tokens);
+  if (said.length < 2 || said[said.length - 1] !== 'no') return undefined;
+  let from = said.length - 1;
+  while (from > 0 && markerWords.has(said[from - 1] as string)) from--;
+  const before = said[from - 1] as string;
+  if (from === said.length - 1 && !separators.has(before)) return undefined;
+  if (from === 0) return undefined;
+  return said.slice(from).join(' ');
 }
 
 function nothingRecorded(quoted: string): string {
@@ -73,6 +90,73 @@ function markerLength(tokens: readonly string[], at: number): number {
   if (markerWords.has(tokens[at] as string)) return 1;
   const phrase = markerPhrases.find((words) => words.every((word, i) => tokens[at + i] === word));
   return phrase?.length ?? 0;
+}
+
+/**
+ * "give Priya 20 instead of Sam": what follows "instead of" is what the request replaces, so it
+ * is no part of the request. The name it names goes with it.
+ */
+function withoutInsteadOf(tokens: readonly string[], roster: Roster): string[] {
+  const at = tokens.findIndex((token, i) => token === 'instead' && tokens[i + 1] === 'of');
+  if (at < 0) return [...tokens];
+  const after = tokens.slice(at + 2);
+  const mention = findMentions(after, roster).mentions[0];
+  const end =
+    mention?.start === 0 ? mention.end : numbersSaid(after, new Set())[0]?.at === 0 ? 1 : 0;
+  if (end === 0) return [...tokens];
+  return [...tokens.slice(0, at), ...after.slice(end)];
+}
+
+/**
+ * "add 20 for Sam, not Sam, Sal": the name after "not" is the one the request had wrong, the
+ * name after the next pause the right one. Read as the correction "sorry, Sal".
+ */
+function notThisButThat(tokens: readonly string[], roster: Roster): string[] {
+  const at = tokens.findIndex(
+    (token, i) => token === 'not' && i > 0 && separators.has(tokens[i - 1] as string),
+  );
+  if (at < 0) return [...tokens];
+  const after = tokens.slice(at + 1);
+  const wrong = findMentions(after, roster).mentions[0];
+  if (wrong?.start !== 0 || !separators.has(after[wrong.end] as string)) return [...tokens];
+  const said = findMentions(tokens.slice(0, at), roster).mentions;
+  if (!said.some((mention) => mention.player.id === wrong.player.id)) return [...tokens];
+  return [...tokens.slice(0, at), 'sorry', ...after.slice(wrong.end + 1)];
+}
+
+const otherWay: readonly (readonly string[])[] = [
+  ['other', 'way', 'round'],
+  ['other', 'way', 'around'],
+];
+
+/**
+ * "Sam lends Priya 10, other way round": the request with its two players swapped, or why it
+ * cannot be; undefined when the request does not end so.
+ */
+function otherWayRound(tokens: readonly string[], roster: Roster): Corrected | undefined {
+  const phrase = otherWay.find((words) =>
+    words.every((word, i) => tokens[tokens.length - words.length + i] === word),
+  );
+  if (phrase === undefined) return undefined;
+  let end = tokens.length - phrase.length;
+  const leadIn = (token: string) =>
+    token === 'the' || markerWords.has(token) || separators.has(token);
+  while (end > 0 && leadIn(tokens[end - 1] as string)) end--;
+  const request = trimmed(tokens.slice(0, end));
+  const mentions = findMentions(request, roster).mentions;
+  const [first, second] = mentions;
+  if (mentions.length !== 2 || first === undefined || second === undefined) {
+    return cannotTell(tokens.slice(end));
+  }
+  return {
+    tokens: [
+      ...request.slice(0, first.start),
+      ...request.slice(second.start, second.end),
+      ...request.slice(first.end, second.start),
+      ...request.slice(first.start, first.end),
+      ...request.slice(second.end),
+    ],
+  };
 }
 
 /** "…, 25 instead" says the correction before its marker: put the marker in front of it. */
@@ -97,12 +181,17 @@ function trimmed(tokens: readonly string[]): string[] {
   return tokens.slice(from, to);
 }
 
-/** The parts between correction markers, in order; a marker with nothing before it is a filler. */
+/**
+ * The parts between correction markers, in order; a marker with nothing before it is a filler,
+ * but a "no" that opens the request says not to do it ("no rebuy for May"), so it stays a word of
+ * the request for the reading to refuse.
+ */
 function correctionChunks(tokens: readonly string[]): string[][] {
   const chunks: string[][] = [];
   let current: string[] = [];
   for (let i = 0; i < tokens.length; ) {
-    const length = markerLength(tokens, i);
+    const opensWithNo = tokens[i] === 'no' && chunks.length === 0 && trimmed(current).length === 0;
+    const length = opensWithNo ? 0 : markerLength(tokens, i);
     if (length === 0) {
       current.push(tokens[i] as string);
       i++;
@@ -181,7 +270,11 @@ export function resolveCorrections(
   roster: Roster,
   actWords: ReadonlySet<string>,
 ): Corrected {
-  const [request, ...corrections] = correctionChunks(markerBeforeInstead(tokens, roster));
+  const swapped = otherWayRound(tokens, roster);
+  if (swapped !== undefined) return swapped;
+  const [request, ...corrections] = correctionChunks(
+    markerBeforeInstead(notThisButThat(withoutInsteadOf(tokens, roster), roster), roster),
+  );
   let result: Corrected = { tokens: request ?? [] };
   for (const correction of corrections) {
     if ('refusal' in result) break;

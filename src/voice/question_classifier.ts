@@ -78,22 +78,27 @@ export function classifyQuestion(question: QuestionContext): QueryCommand {
   }
   if (has('pot')) return queryCommands.pot;
   if (!first) return queryCommands.unknown;
+  // "has Mark bought in?", "did Sam rebuy": what he has put in answers it
+  const askedBuyIn =
+    ['has', 'have', 'did'].includes(tokens[0] as string) &&
+    has('bought', 'buy', 'buyin', 'rebuy', 'rebought', 'rebuys');
   if (
-    has('much', 'many') &&
-    has(
-      'put',
-      'in',
-      'bought',
-      'spent',
-      'invested',
-      'total',
-      'buy',
-      'buyins',
-      'buys',
-      'have',
-      'has',
-      'paid',
-    )
+    askedBuyIn ||
+    (has('much', 'many') &&
+      has(
+        'put',
+        'in',
+        'bought',
+        'spent',
+        'invested',
+        'total',
+        'buy',
+        'buyins',
+        'buys',
+        'have',
+        'has',
+        'paid',
+      ))
   ) {
     return about('playerIn', first);
   }

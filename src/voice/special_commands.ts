@@ -2,7 +2,7 @@
 // questions, navigation and adding a player. Tried in this order before the table commands; the
 // first test that fits decides.
 
-import { decimalValue, saidAmount } from './amounts.ts';
+import { decimalValue, numberAt, saidAmount } from './amounts.ts';
 import {
   coveredPositions,
   distinctPlayers,
@@ -10,8 +10,12 @@ import {
   fullNameWanted,
   type Mention,
   type Roster,
+  unknownNames,
+  unknownPlayer,
 } from './name_matching.ts';
 import { classifyQuestion, type QuestionContext } from './question_classifier.ts';
+import { firstUnread, namesWhereNamesStand, notUnderstood } from './reading_guard.ts';
+import { tableWords } from './table_commands.ts';
 import { utteranceTokens } from './utterance.ts';
 import {
   type Destination,
@@ -60,11 +64,21 @@ interface Utterance extends QuestionContext {
   readonly unclearFirst: Mention | undefined;
 }
 
+/**
+ * The words after which a name that is also an ordinary word is a name here: "who owes Will",
+ * "how is May doing"; in "how much will Sam owe" neither "will" nor "sam" stands where a name
+ * does, so the question names nobody rather than the wrong player.
+ */
+const nameLeads: ReadonlySet<string> = new Set([
+  ...tableWords,
+  ...'is are was were has have had does do did about me show open see view with of at'.split(' '),
+]);
+
 function utteranceOf(text: string, tokens: readonly string[], roster: Roster): Utterance {
   const tokenSet = new Set(tokens);
   const line = ` ${tokens.join(' ')} `;
   const found = findMentions(tokens, roster);
-  const mentions = found.mentions;
+  const mentions = namesWhereNamesStand(tokens, found.mentions, nameLeads);
   const ambiguous = found.ambiguous;
   const word = ambiguous[0];
   const at = word === undefined ? -1 : tokens.indexOf(word);
@@ -107,7 +121,9 @@ export function parseSpecial(
 
   if (
     (tokens.length === 1 && first === 'undo') ||
-    (has('undo', 'revert', 'scratch') && has('that', 'it', 'last', 'previous') && !u.named) ||
+    (has('undo', 'revert', 'scratch', 'delete', 'cancel', 'forget') &&
+      has('that', 'it', 'last', 'previous') &&
+      !u.named) ||
     phrase('never mind') ||
     phrase('take that back')
   ) {
@@ -139,7 +155,14 @@ export function parseSpecial(
     has('player', 'person', 'member', 'friend')
   ) {
     const name = newPlayerName(text);
-    return name === '' ? newPlayerNameMissing : only({ type: 'CreatePlayerCommand', name });
+    if (name === '') return newPlayerNameMissing;
+    const nameWords = new Set(utteranceTokens(name));
+    const unread = firstUnread(
+      tokens,
+      (at) => nameWords.has(tokens[at] as string) || newPlayerWords.has(tokens[at] as string),
+    );
+    if (unread !== undefined) return refused(notUnderstood(unread, 'add player Maya'));
+    return only({ type: 'CreatePlayerCommand', name });
   }
   return undefined;
 }
@@ -183,6 +206,13 @@ function isQuestion({ has, phrase, first, tokens }: Utterance): boolean {
     'where',
     'when',
     'tell',
+    'has',
+    'have',
+    'was',
+    'were',
+    'can',
+    'could',
+    'should',
   ];
   return (
     questionWords.includes(first) ||
@@ -266,6 +296,19 @@ function pageAsked({ has, phrase, named }: Utterance): Destination | undefined {
   return undefined;
 }
 
+/** The words of a new game's own phrasing, beside names, groups, amounts and the game's name. */
+const newGameWords: ReadonlySet<string> = new Set(
+  (
+    'host deal new create begin start game night table round session a an the with and for at ' +
+    'of buy in buyin half full quarter quarters percent pot payout multiplier players player ' +
+    'group groups crew dollars dollar bucks buck each let us me up set tonight i want to please ' +
+    'okay ok so just um uh , ;'
+  ).split(' '),
+);
+
+/** Before a player's name in a new game: "with Sam", "Sam and Priya". */
+const playerLeads: ReadonlySet<string> = new Set(['with', 'and', ',']);
+
 const groupFillerWords = new Set([
   'crew',
   'group',
@@ -331,6 +374,27 @@ function newGame(u: Utterance, roster: Roster, groups: readonly VoiceGroup[]): P
   const buyIn = saidAmount(tokens, covered);
   if (buyIn !== undefined && 'refusal' in buyIn) return refused(buyIn.refusal);
   const buyInCents = buyIn?.cents ?? null;
+  const groupWords = new Set(
+    groups
+      .filter((group) => groupIds.includes(group.id))
+      .flatMap((group) => utteranceTokens(group.name)),
+  );
+  const read = (at: number) =>
+    covered.has(at) ||
+    numberAt(tokens, at) !== undefined ||
+    newGameWords.has(tokens[at] as string) ||
+    groupWords.has(tokens[at] as string);
+  const unread = firstUnread(tokens, read);
+  if (unread !== undefined) {
+    // "start a game with Sam and Walter": a word where a player's name stands names nobody
+    const at = tokens.findIndex((_, i) => !read(i));
+    const unknown = unknownNames(tokens.slice(at, at + 1), [], roster);
+    return refused(
+      playerLeads.has(tokens[at - 1] as string) && unknown.length > 0
+        ? unknownPlayer(unknown)
+        : notUnderstood(unread, 'start a game with Sam and Priya for 20'),
+    );
+  }
 
   if (
     playerIds.length === 0 &&
@@ -347,6 +411,14 @@ function newGame(u: Utterance, roster: Roster, groups: readonly VoiceGroup[]): P
 function distinctIds(mentions: readonly Mention[]): number[] {
   return distinctPlayers(mentions).map((player) => player.id);
 }
+
+/** The words of adding a player, beside the new player's name. */
+const newPlayerWords: ReadonlySet<string> = new Set(
+  (
+    'make invite register create new add player person member friend called named a an as ' +
+    'please thanks thank you okay ok so just um uh , ;'
+  ).split(' '),
+);
 
 const addAsPlayer =
   /(?:add|create|register|invite)\s+(.+?)\s+as\s+(?:a\s+|an\s+)?(?:new\s+)?(?:player|person|member|friend)/i;

@@ -96,7 +96,7 @@ describe('parseVoiceCommand reports what it cannot use', () => {
     ['Peter lends Sam', [], ['How much is the loan?']],
     ['Sam lends Sam 10', [], ['A player cannot lend to themselves.']],
     ['Sam got a loan of 10 from Sam', [], ['A player cannot lend to themselves.']],
-    ['add 20 for the table', [], ['I could not find a player in "add 20 for the table".']],
+    ['add 20 for the table', [], ["I didn't understand “table”. Say “add 20 for Sam”."]],
     ['20', [], ['I could not find a player in "20".']],
     [
       'Everyone leaves',
@@ -111,13 +111,13 @@ describe('parseVoiceCommand reports what it cannot use', () => {
     [
       'add 20 for Sam, then add for the table',
       [buyIn(sam, 2000)],
-      ['I could not find a player in "add for the table".'],
+      ["I didn't understand “table”. Say “Sam rebuys”."],
     ],
     // the player waits on through a segment without a player
     [
       'Priya and add 10 for the table and 5 for Ravi',
       [buyIn(priya, 500), buyIn(ravi, 500)],
-      ['I could not find a player in "add 10 for the table".'],
+      ["I didn't understand “table”. Say “add 10 for Sam”."],
     ],
     // after a loan, a repayment or a leave with its count, an amount alone is no one's
     [
@@ -229,17 +229,9 @@ describe('a request writes exactly what it says, or nothing and why', () => {
     ['Kwame went home with 80', [leave(kwame, 8000)], []],
     ['Kwame is out with 80', [leave(kwame, 8000)], []],
     ['Kwame left', [leave(kwame)], []],
-    [
-      'Kwame owes Carlos 15',
-      [],
-      ["I didn't understand what Kwame and Carlos did. Say “Carlos lends Kwame 15”."],
-    ],
-    [
-      'Kwame gave Carlos 15',
-      [],
-      ["I didn't understand what Kwame and Carlos did. Say “Kwame lends Carlos 15”."],
-    ],
-    ['Kwame got 20', [], ["I didn't understand what Kwame did. Say “add 20 for Kwame”."]],
+    ['Kwame owes Carlos 15', [], ["I didn't understand “owes”. Say “Carlos lends Kwame 15”."]],
+    ['Kwame gave Carlos 15', [], ["I didn't understand “gave”. Say “Kwame lends Carlos 15”."]],
+    ['Kwame got 20', [], ["I didn't understand “got”. Say “add 20 for Kwame”."]],
     // a number after a leave is its count
     ['Jonathan left, 120', [leave(jonathan, 12000)], []],
     ['Kwame leaves and he has 120', [leave(kwame, 12000)], []],

@@ -407,7 +407,11 @@ describe('the follow-up rule', () => {
     ['who owes Priya', 'what about Ravi', 'answer: Nobody owes Ravi.'],
     // After a question of another kind, or none, it is an ordinary sentence: a record question.
     ['How much is in the pot?', 'what about Sam', "answer: Sam hasn't finished a game yet."],
-    [null, 'And what about Ravi?', 'error: What should I do for Ravi? Try "add 20 for Ravi".'],
+    [
+      null,
+      'And what about Ravi?',
+      'error: That sounds like a question, so I recorded nothing. Say it as a request, like “add 20 for Sam”.',
+    ],
   ])('after %j, %j', async (first, followUp, expected) => {
     if (first !== null) await say(first);
     expect(await say(followUp)).toEqual([expected]);

@@ -146,6 +146,26 @@ describe('applying a spoken count', () => {
       expected: { texts: ['60', '', ''], touched: [], reply: 'Not yet. Still need Priya, Ravi.' },
     },
     {
+      name: 'a count said with a finish word is her count, never the finish',
+      texts: ['60', '30', ''],
+      said: 'Ravi finished with 10',
+      expected: {
+        texts: ['60', '30', '10'],
+        touched: [3],
+        reply: 'Ravi $10. All square at $100.',
+      },
+    },
+    {
+      name: 'a count asked as a question changes nothing',
+      texts: ['60', '30', ''],
+      said: 'is Ravi at 10?',
+      expected: {
+        texts: ['60', '30', ''],
+        touched: [],
+        reply: 'That sounds like a question, so I changed nothing. Say the count, like “Sam 85”.',
+      },
+    },
+    {
       name: 'too many chips',
       texts: ['60', '30', ''],
       said: 'Ravi 25',
