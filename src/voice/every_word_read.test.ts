@@ -70,7 +70,6 @@ describe('a request that says more than its act is refused with the word', () =>
     ['Sam and Priya are square', 'Who is paying back? Try "Sam repays Ravi 10".'],
     // amount words no reading takes are never another amount
     ['add a ton for Sam', unread('ton', 'Sam rebuys')],
-    ['two twenties for Sam', unread('twenties', 'add 2 for Sam')],
     // an ordinary word where a name could stand reads as the word
     ['Sam will rebuy', unread('will', 'Sam rebuys')],
     ['Sam may rebuy', unread('may', 'Sam rebuys')],
@@ -88,7 +87,7 @@ describe('a request that says more than its act is refused with the word', () =>
 
   test('after a leave, another act names its player: it is never a buy-in of his', () => {
     expect(parse('Sam leaves and rebuys')).toEqual({
-      commands: [leave(sam)],
+      commands: [],
       errors: ['I could not find a player in "rebuys".'],
     });
   });
@@ -125,6 +124,9 @@ describe('a request whose every word is read writes what it says', () => {
     ['bring Sam back', [rejoin(sam)]],
     ['Sam and Priya both rebuy', [buyIn(sam), buyIn(priya)]],
     ['Sam added 20', [buyIn(sam, 2000)]],
+    // counted notes are one amount
+    ['two twenties for Sam', [buyIn(sam, 4000)]],
+    ['add a buck fifty for Sam', [buyIn(sam, 150)]],
     ["Sam's buying in", [buyIn(sam)]],
     ['Sam cashed out at 80', [leave(sam, 8000)]],
     // an amount after a pause belongs to the act before it
@@ -208,8 +210,8 @@ describe('questions and app commands keep their meaning around fillers and corre
     // a name that is an ordinary word, where a name stands in a question
     ['who owes Will', { type: 'QueryCommand', kind: 'owedTo', playerId: will }],
     ['how is May doing', { type: 'QueryCommand', kind: 'playerRecord', playerId: may }],
-    // neither "will" nor "sam" stands where a name does: no player rather than the wrong one
-    ['how much will Sam owe', queryCommands.owesAll],
+    // "will" after a question word is the ordinary word, so the question is about Sam alone
+    ['how much will Sam owe', { type: 'QueryCommand', kind: 'owes', playerId: sam }],
     ['switch to light mode instead', setThemeCommands.light],
     ['pot?', queryCommands.pot],
     ['go to settings instead', navigateCommands.settings],

@@ -49,7 +49,7 @@ describe('namesWhereNamesStand', () => {
     ['priya lends will 10', ['Priya', 'Will']],
     // after a name the ordinary word reads as well: no name
     ['sam will rebuy', ['Sam']],
-    ['priya will lend sam 10', ['Priya']],
+    ['priya will lend sam 10', ['Priya', 'Sam']],
     // a name that is no ordinary word is a name anywhere
     ['sam priya 10', ['Sam', 'Priya']],
   ])('%j names %j', (text, names) => {

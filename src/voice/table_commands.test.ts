@@ -82,9 +82,10 @@ describe('parseVoiceCommand builds commands', () => {
 });
 
 describe('parseVoiceCommand reports what it cannot use', () => {
+  // a request with one part refused writes none of its parts
   test.each<[string, TableCommand[], string[]]>([
     ['Sam and Priya', [], ['What should I do for Sam, Priya? Try "add 20 for Sam, Priya".']],
-    ['Sam leaves and Priya', [leave(sam)], ['What should I do for Priya? Try "add 20 for Priya".']],
+    ['Sam leaves and Priya', [], ['What should I do for Priya? Try "add 20 for Priya".']],
     [
       'Sam, Priya, Sam',
       [],
@@ -110,29 +111,29 @@ describe('parseVoiceCommand reports what it cannot use', () => {
     ],
     [
       'add 20 for Sam, then add for the table',
-      [buyIn(sam, 2000)],
+      [],
       ["I didn't understand “table”. Say “Sam rebuys”."],
     ],
     // the player waits on through a segment without a player
     [
       'Priya and add 10 for the table and 5 for Ravi',
-      [buyIn(priya, 500), buyIn(ravi, 500)],
+      [],
       ["I didn't understand “table”. Say “add 10 for Sam”."],
     ],
     // after a loan, a repayment or a leave with its count, an amount alone is no one's
     [
       'Peter lends Sam 10 and 10 more',
-      [lend(peter, sam, 1000)],
+      [],
       ["I couldn't tell who “10 more” is for. Say the player's name with it."],
     ],
     [
       'Sam repays Ravi 10 and 5',
-      [repay(sam, ravi, 1000)],
+      [],
       ["I couldn't tell who “5” is for. Say the player's name with it."],
     ],
     [
       'Sam leaves with 50 and 20',
-      [leave(sam, 5000)],
+      [],
       ["I couldn't tell who “20” is for. Say the player's name with it."],
     ],
     // a second amount is never dropped
@@ -144,7 +145,7 @@ describe('parseVoiceCommand reports what it cannot use', () => {
     ['Peter lends Sam negative 10', [], ['-$10 is not a valid amount.']],
     ['Sam repays Ravi -5', [], ['-$5 is not a valid amount.']],
     ['Sam leaves with -80', [], ['-$80 is not a valid amount.']],
-    ['add 20 for Sam and -10 for Priya', [buyIn(sam, 2000)], ['-$10 is not a valid amount.']],
+    ['add 20 for Sam and -10 for Priya', [], ['-$10 is not a valid amount.']],
     // an amount too large for exact cents is refused by name, never read as no amount
     ['Add 90071992547410 for Sam', [], ['$90,071,992,547,410 is too large an amount.']],
     ['Sam pays Ravi back 99999999999999', [], ['$99,999,999,999,999 is too large an amount.']],
@@ -159,7 +160,7 @@ describe('parseVoiceCommand reports what it cannot use', () => {
   });
 
   test.each<[string, TableCommand[], string]>([
-    ['add 20 for Sam and 10 for Priya', [buyIn(5, 1000)], 'sam'],
+    ['add 20 for Sam and 10 for Priya', [], 'sam'],
     ['Chris pays back', [], 'chris'],
     ['Chris pays Priya back 10', [], 'chris'],
     // beside a clear name too: it never takes the other name's place
@@ -167,7 +168,7 @@ describe('parseVoiceCommand reports what it cannot use', () => {
     ['Priya lends Chris 10', [], 'chris'],
     ['Chris 30 Priya 60', [], 'chris'],
   ])(
-    '%j asks for the full name of a word two players share and keeps the other commands',
+    '%j asks for the full name of a word two players share and writes nothing',
     (text, commands, word) => {
       const shared = voicePlayers(['Sam Patel', 'Sam Roy', 'Chris Park', 'Chris Wood', 'Priya']);
       expect(parse(text, shared, shared)).toEqual({

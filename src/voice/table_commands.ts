@@ -583,7 +583,8 @@ export function parseTableTokens(
     const names = parse.waiting.map((player) => player.name).join(', ');
     parse.errors.push(`What should I do for ${names}? Try "add 20 for ${names}".`);
   }
-  return resultOf(parse.commands, parse.errors);
+  // A request is taken whole or not at all: one part refused writes none of the others
+  return resultOf(parse.errors.length > 0 ? [] : parse.commands, parse.errors);
 }
 
 /** The act whose phrasing reads a segment: a part with no act of its own goes on with the last. */

@@ -454,9 +454,8 @@ describe('alternative readings', () => {
     expect(rig.actions.heardAs).toBe(heardAs);
   });
 
-  test('a command with an error is carried out and the error follows it', async () => {
+  test('a request with a part refused writes none of it and says why', async () => {
     expect(await say('Add 20 for Sam and blah for qwerty', ['nothing useful'])).toEqual([
-      'action: Added $20 for Sam',
       "error: I don't know a player called Blah Qwerty.",
     ]);
     expect(rig.actions.heardAs).toBeUndefined();
