@@ -2,7 +2,7 @@
 // table commands.
 
 import { declinedRequest, resolveCorrections } from './corrections.ts';
-import { findMentions, type Roster, rosterOf } from './name_matching.ts';
+import { askingRoster, findMentions, type Roster, rosterOf } from './name_matching.ts';
 import { withoutAround } from './reading_guard.ts';
 import { parseSpecial } from './special_commands.ts';
 import { actWords, askedRefusal, parseTableTokens, tableWords } from './table_commands.ts';
@@ -56,12 +56,15 @@ export function parseUtterance(
   if ('refusal' in corrected) {
     // "who is actually winning", "switch to light mode instead": a correction word that corrects
     // nothing inside a question or an app command keeps its meaning
-    return withoutCorrecting(tokens, roster, groups) ?? refusedWith(corrected.refusal);
+    return (
+      withoutCorrecting(tokens, askingRoster(roster), groups) ?? refusedWith(corrected.refusal)
+    );
   }
   const said = corrected.tokens;
   const saidText = said.join(' ') === heard.join(' ') ? trimmed : said.join(' ');
   const asked = trimmed.endsWith('?');
-  const special = parseSpecial(saidText, said, roster, groups);
+  // A question or a new game may name a player who is not seated by one part of his name
+  const special = parseSpecial(saidText, said, askingRoster(roster), groups);
   if (special === undefined) return parseTableTokens(said, roster, atTable, asked);
   // "start a game with Sam?" asks; only a request said as one writes
   return asked && special.commands.some((command) => writingCommands.has(command.type))

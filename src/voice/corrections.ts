@@ -229,7 +229,7 @@ function corrected(
   const names = findMentions(correction, roster).mentions;
   const numbers = numbersSaid(correction, coveredPositions(names));
   const unknown = unknownNames(correction, names, roster);
-  if (unknown.length > 0) return { refusal: unknownPlayer(unknown) };
+  if (unknown.length > 0) return { refusal: unknownPlayer(unknown, roster) };
   if (names.length === 0 && numbers.length === 0) {
     // "…, sorry" corrects nothing; "dark mode, sorry, light mode" cannot be placed
     return correction.every(carriesNothing) ? { tokens: request } : cannotTell(correction);

@@ -246,3 +246,48 @@ describe('new games and new players are read word for word', () => {
     expect(parse(text)).toEqual({ commands: [], errors: [error] });
   });
 });
+
+describe('a stored player away from the table', () => {
+  // Sam Patel and Priya are stored; only Kwame has a seat
+  const away = [
+    { id: 1, name: 'Sam Patel', aliases: [], seated: false },
+    { id: 2, name: 'Priya', aliases: [], seated: false },
+    { id: 3, name: 'Kwame', aliases: [], seated: false },
+  ];
+  const table = [away[2] as (typeof away)[number]];
+  const wholeName = "Sam isn't at the table. Say the whole name, “Sam Patel”.";
+
+  test.each<[string, ParseResult]>([
+    // a question or a new game names him by one part of his name as spelled
+    ['how much has Sam won', { commands: [queryOf('playerIn', 1)], errors: [] }],
+    ['who owes Sam', { commands: [queryOf('owedTo', 1)], errors: [] }],
+    [
+      'new game with Sam and Priya',
+      {
+        commands: [
+          {
+            type: 'CreateGameCommand',
+            name: '',
+            playerIds: [1, 2],
+            groupIds: [],
+            buyInCents: null,
+            multiplier: null,
+          },
+        ],
+        errors: [],
+      },
+    ],
+    // seating him takes his whole name
+    ['add 20 for Sam Patel', { commands: [buyIn(1, 2000)], errors: [] }],
+    ['add 20 for Sam', { commands: [], errors: [wholeName] }],
+    ['Kwame lends Sam 20', { commands: [], errors: [wholeName] }],
+    // never by sound or a prefix, in a question either
+    ['how much has Pri won', { commands: [queryCommands.unknown], errors: [] }],
+  ])('%j', (text, result) => {
+    expect(parseUtterance(text, away, [], table)).toEqual(result);
+  });
+});
+
+function queryOf(kind: 'playerIn' | 'owedTo', playerId: number): VoiceCommand {
+  return { type: 'QueryCommand', kind, playerId };
+}

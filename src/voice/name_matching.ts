@@ -91,6 +91,11 @@ export interface Roster {
   readonly entries: readonly RosterEntry[];
   /** The words the parser reads itself: they never name a player on their own. */
   readonly reserved: ReadonlySet<string>;
+  /**
+   * Whether a player not seated is named by one of his name parts as spelled too, as a question or
+   * a new game may name him ("how much has Sam won" for Sam Patel); never by sound or a prefix.
+   */
+  readonly unseatedByPart: boolean;
 }
 
 interface RosterEntry {
@@ -120,6 +125,7 @@ const noParserWords: ReadonlySet<string> = new Set();
 export function rosterOf(
   players: readonly VoicePlayer[],
   parserWords: ReadonlySet<string> = noParserWords,
+  unseatedByPart = false,
 ): Roster {
   return {
     players,
@@ -128,7 +134,13 @@ export function rosterOf(
       return { player, parts, fullName: parts.join(' ') };
     }),
     reserved: reservedFor(parserWords),
+    unseatedByPart,
   };
+}
+
+/** The same players, naming those not seated by a name part as spelled as well. */
+export function askingRoster(roster: Roster): Roster {
+  return roster.unseatedByPart ? roster : { ...roster, unseatedByPart: true };
 }
 
 /** Parts of names seen lately: the same player names come back in every parse. */
@@ -316,6 +328,8 @@ function bestByLetters(token: string, roster: Roster): VoicePlayer[] {
         const score = partScore(token, part);
         if (score !== undefined && score < entryScore) entryScore = score;
       }
+    } else if (roster.unseatedByPart && entryScore > 0 && entry.parts.includes(token)) {
+      entryScore = 0;
     }
     if (entryScore < bestScore) {
       bestScore = entryScore;
@@ -478,8 +492,32 @@ export function unknownNames(
   return tokens.filter((token, i) => !covered.has(i) && isWordLike(token, roster));
 }
 
-/** The reply to words that name no player. */
-export function unknownPlayer(words: readonly string[]): string {
-  const name = words.map((word) => word.charAt(0).toUpperCase() + word.slice(1)).join(' ');
-  return `I don't know a player called ${name}.`;
+/**
+ * The reply to words that name no player. When the first is a part of the name of exactly one
+ * player who is not at the table, it asks for his whole name, which seats him.
+ */
+export function unknownPlayer(words: readonly string[], roster?: Roster): string {
+  const [first = ''] = words;
+  const owner = roster === undefined ? undefined : awayOwner(first, roster);
+  if (owner !== undefined) {
+    return `${capitalized(first)} isn't at the table. Say the whole name, “${owner.name}”.`;
+  }
+  return `I don't know a player called ${words.map(capitalized).join(' ')}.`;
+}
+
+/** The one player not seated of whose name the word is a part, if exactly one. */
+function awayOwner(word: string, roster: Roster): VoicePlayer | undefined {
+  const owners = roster.entries.filter(
+    (entry) => !entry.player.seated && entry.parts.includes(word),
+  );
+  return owners.length === 1 ? owners[0]?.player : undefined;
+}
+
+/** Whether the word is a part of the name of exactly one player not seated. */
+export function isAwayNamePart(word: string, roster: Roster): boolean {
+  return awayOwner(word, roster) !== undefined;
+}
+
+function capitalized(word: string): string {
+  return word.charAt(0).toUpperCase() + word.slice(1);
 }

@@ -391,7 +391,7 @@ function newGame(u: Utterance, roster: Roster, groups: readonly VoiceGroup[]): P
     const unknown = unknownNames(tokens.slice(at, at + 1), [], roster);
     return refused(
       playerLeads.has(tokens[at - 1] as string) && unknown.length > 0
-        ? unknownPlayer(unknown)
+        ? unknownPlayer(unknown, roster)
         : notUnderstood(unread, 'start a game with Sam and Priya for 20'),
     );
   }

@@ -12,6 +12,7 @@ import {
   distinctPlayers,
   findMentions,
   fullNameWanted,
+  isAwayNamePart,
   type Mention,
   matchSegment,
   type Roster,
@@ -621,9 +622,11 @@ function unreadWords(
 /** The refusal of a segment with words no reading takes, and how to say what it seems to mean. */
 function unreadRefusal(segment: Segment, unread: string, roster: Roster): string {
   const { tokens, mentions } = segment;
-  if (mentions.length === 0) {
-    const unknown = unknownNames(tokens, mentions, roster);
-    if (unknown.length > 0) return unknownPlayer(unknown);
+  const unknown = unknownNames(tokens, mentions, roster);
+  // "Kwame lent Sam 20" with Sam Patel away: Sam is named, though not by a name that seats him
+  const [first = ''] = unread.split(' ');
+  if (unknown.length > 0 && (mentions.length === 0 || isAwayNamePart(first, roster))) {
+    return unknownPlayer(mentions.length === 0 ? unknown : [first], roster);
   }
   return notUnderstood(unread, suggestionFor(segment));
 }
@@ -704,7 +707,7 @@ function readSegment(
     const unknown = unknownNames(tokens, segment.mentions, roster);
     // Only words of the request around it ("please", "uh"): nothing to do
     if (unknown.length === 0) return;
-    refuse(parse, unknownPlayer(unknown));
+    refuse(parse, unknownPlayer(unknown, roster));
     return;
   }
   const isAction =
@@ -972,7 +975,7 @@ function act(
     refuse(
       parse,
       unknown.length > 0
-        ? unknownPlayer(unknown)
+        ? unknownPlayer(unknown, roster)
         : `I could not find a player in "${tokens.join(' ')}".`,
     );
     return;
