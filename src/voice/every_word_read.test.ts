@@ -57,7 +57,9 @@ describe('a request that says more than its act is refused with the word', () =>
     ['Grace is down 40', unread('is down', 'add 40 for Grace')],
     ['May has 85', unread('has', 'add 85 for May')],
     ['José walks away with 85', unread('walks away', 'José leaves with 85')],
-    ['Grace settled up with Will', unread('settled', 'Grace lends Will 10')],
+    ['Grace settled up with Will', unread('settled up', 'Grace lends Will 10')],
+    ['Sam is up 40', unread('is up', 'add 40 for Sam')],
+    ['Priya gives Kwame 20', unread('gives', 'Priya lends Kwame 20')],
     ['Sam gets 20 from Priya', unread('gets', 'Priya lends Sam 20')],
     // a part of a debt is paid as said, or refused; chips bought are no repayment
     ['Sam paid back half', unread('half', 'Sam pays back 10')],

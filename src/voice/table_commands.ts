@@ -60,10 +60,8 @@ const buyVerbs = [
   'reloaded',
   'in',
   'give',
-  'gives',
   'put',
   'puts',
-  'up',
   'another',
   'more',
 ];
@@ -189,6 +187,7 @@ const phrasing: Readonly<Record<Act, ReadonlySet<string>>> = {
     'tops',
     'topping',
     'topped',
+    'up',
     'goes',
     'go',
     'again',
@@ -594,6 +593,16 @@ function readingAct(parse: TableParse, segment: Segment): Act {
   return parse.lastDeed.type;
 }
 
+/** Words of a phrasing read only beside one of their partners: "tops up", never "Sam is up 40". */
+const partners: Readonly<Record<string, readonly string[]>> = {
+  up: ['top', 'tops', 'topping', 'topped', 'racks', 'racked'],
+};
+
+function partnerSaid(tokens: readonly string[], token: string): boolean {
+  const wanted = partners[token];
+  return wanted === undefined || hasAny(tokens, wanted);
+}
+
 /** The first words of the segment that no reading takes, or undefined when all are read. */
 function unreadWords(
   parse: TableParse,
@@ -611,7 +620,7 @@ function unreadWords(
       around.has(at) ||
       numberAt(tokens, at) !== undefined ||
       (dollarWords.includes(token) && at > 0 && numberAt(tokens, at - 1) !== undefined) ||
-      words.has(token) ||
+      (words.has(token) && partnerSaid(tokens, token)) ||
       (excluding && (exclusionWords.includes(token) || token === 'and')) ||
       ((intents.everyone || intents.rest) && everyoneWords.includes(token)) ||
       (intents.rest && restWords.includes(token))
