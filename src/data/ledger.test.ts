@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { ArgumentError } from '../errors.ts';
 import type { AppDatabase } from './database.ts';
-import { foldOpenDebts } from './ledger.ts';
 import { EntryType, type LedgerEntry } from './rows.ts';
+import { foldOpenDebts } from './stakes.ts';
 import { openTestDatabase, record, settled } from './testing.ts';
 
 let db: AppDatabase;
