@@ -88,7 +88,10 @@ async function lifecycle(rounds: number): Promise<{ create: number[]; finish: nu
   return { create, finish };
 }
 
-/** Finished games with their players, seats and buy-ins, written in one transaction. */
+/**
+ * Finished games with their players, seats and buy-ins, written in one transaction, each at its
+ * game's time and balanced as a finish leaves it.
+ */
 async function seed({ games, seatsPerGame, entriesPerGame }: HistoryShape): Promise<void> {
   await db.transaction(async ({ db: trx }) => {
     const upTo = (count: number) =>
@@ -99,11 +102,15 @@ async function seed({ games, seatsPerGame, entriesPerGame }: HistoryShape): Prom
       SELECT 'Game ' || i, 2000, 1700000000 + i * 86400, 1700010000 + i * 86400 FROM n`.execute(
       trx,
     );
-    await sql`INSERT INTO seats (game_id, player_id, left_at, final_chips_cents, closed_by_finish)
-      SELECT g.id, p.id, g.ended_at, 2000 * ${entriesPerGame / seatsPerGame}, 1
+    await sql`INSERT INTO seats
+      (game_id, player_id, joined_at, left_at, final_chips_cents, closed_by_finish)
+      SELECT g.id, p.id, g.created_at, g.ended_at, 2000 * ${entriesPerGame / seatsPerGame}, 1
       FROM games g JOIN players p`.execute(trx);
-    await sql`${upTo(entriesPerGame)} INSERT INTO ledger_entries (game_id, type, player_id, cents)
-      SELECT g.id, 0, 1 + (n.i % ${seatsPerGame}), 2000 FROM games g JOIN n`.execute(trx);
+    await sql`${upTo(entriesPerGame)}
+      INSERT INTO ledger_entries (game_id, type, player_id, cents, created_at)
+      SELECT g.id, 0, 1 + (n.i % ${seatsPerGame}), 2000, g.created_at FROM games g JOIN n`.execute(
+      trx,
+    );
   });
   db.announceAllTables();
 }

@@ -1,14 +1,15 @@
 import type { Kysely } from 'kysely';
 import type { PlayerStake } from '../engine/settlement.ts';
 import { ArgumentError } from '../errors.ts';
+import { refuseBrokenGame, writeGame } from './kept_rules.ts';
 import { selectEntries, selectSeats } from './reads.ts';
 import { EntryType, type LedgerEntry, type OpenDebt } from './rows.ts';
 import type { SqlRow } from './sqlite/protocol.ts';
 import { foldOpenDebts, foldStakes } from './stakes.ts';
 import { ledgerEntriesTable, type StoreSchema } from './tables.ts';
-import { insertRow, type Store, updateRows } from './writes.ts';
+import { insertRow, type Store, type StoreAccess, updateRows } from './writes.ts';
 
-/** Inserts one live entry; checks nothing about the amount, the kind or the seats. */
+/** Inserts one live entry; the caller's transaction holds the game to the rules. */
 export function logEntry(
   store: Store,
   gameId: number,
@@ -26,8 +27,22 @@ export function logEntry(
   });
 }
 
+/** One buy-in, loan or repayment, taken only when the game keeps every rule with it. */
+export function recordEntry(
+  db: StoreAccess,
+  gameId: number,
+  type: EntryType,
+  playerId: number,
+  cents: number,
+  otherPlayerId?: number,
+): Promise<number> {
+  return writeGame(db, gameId, (store) =>
+    logEntry(store, gameId, type, playerId, cents, otherPlayerId),
+  );
+}
+
 export function lend(
-  store: Store,
+  db: StoreAccess,
   gameId: number,
   lenderId: number,
   borrowerId: number,
@@ -36,12 +51,24 @@ export function lend(
   if (lenderId === borrowerId) {
     return Promise.reject(new ArgumentError('Cannot lend to yourself'));
   }
-  return logEntry(store, gameId, EntryType.loan, lenderId, cents, borrowerId);
+  return recordEntry(db, gameId, EntryType.loan, lenderId, cents, borrowerId);
 }
 
-/** Sets or clears `voided` on one entry; nothing happens for an id without a row. */
-export async function setVoided(store: Store, entryId: number, voided: boolean): Promise<void> {
-  await updateRows(store, ledgerEntriesTable, { voided }, { id: entryId });
+/**
+ * Sets or clears `voided` on one entry, unless the game would break a rule without it (or with
+ * it); nothing happens for an id without a row.
+ */
+export async function setVoided(db: StoreAccess, entryId: number, voided: boolean): Promise<void> {
+  await db.transaction(async (store) => {
+    const entry = await store.db
+      .selectFrom('ledger_entries')
+      .select('game_id')
+      .where('id', '=', entryId)
+      .executeTakeFirst();
+    if (entry === undefined) return;
+    await updateRows(store, ledgerEntriesTable, { voided }, { id: entryId });
+    await refuseBrokenGame(store.db, entry.game_id);
+  });
 }
 
 /**
@@ -49,7 +76,16 @@ export async function setVoided(store: Store, entryId: number, voided: boolean):
  * it (as voided), or answers nothing when there is none, or when an overlapping call voided it
  * first.
  */
-export async function undoLastBuyIn(
+export function undoLastBuyIn(
+  db: StoreAccess,
+  gameId: number,
+  playerId: number,
+  cents?: number,
+): Promise<LedgerEntry | undefined> {
+  return writeGame(db, gameId, (store) => voidLastBuyIn(store, gameId, playerId, cents));
+}
+
+async function voidLastBuyIn(
   store: Store,
   gameId: number,
   playerId: number,

@@ -74,7 +74,7 @@ export const ruleTexts = {
   rowId: 'An id is outside the ids the store hands out.',
 } as const;
 
-function seatBreach(game: Game, seat: Seat): string | undefined {
+function seatBreach(game: Game, seat: Seat, clocked: boolean): string | undefined {
   const open = seat.leftAt === null;
   if (open !== (seat.finalChipsCents === null) || (open && seat.closedByFinish)) {
     return ruleTexts.seatState;
@@ -83,17 +83,20 @@ function seatBreach(game: Game, seat: Seat): string | undefined {
   if (!isShownTime(seat.joinedAt) || (seat.leftAt !== null && !isShownTime(seat.leftAt))) {
     return ruleTexts.time;
   }
+  if (game.endedAt === null && seat.closedByFinish) return ruleTexts.liveFinish;
+  if (game.endedAt !== null && open) return ruleTexts.finishedOpenSeat;
+  if (!clocked) return undefined;
   if (seat.joinedAt < game.createdAt) return ruleTexts.order;
   if (seat.leftAt !== null && seat.leftAt < seat.joinedAt) return ruleTexts.order;
-  if (game.endedAt === null) return seat.closedByFinish ? ruleTexts.liveFinish : undefined;
-  if (open) return ruleTexts.finishedOpenSeat;
-  return seat.leftAt !== null && seat.leftAt > game.endedAt ? ruleTexts.order : undefined;
+  const leftLate = seat.leftAt !== null && game.endedAt !== null && seat.leftAt > game.endedAt;
+  return leftLate ? ruleTexts.order : undefined;
 }
 
 function entryBreach(
   game: Game,
   entry: LedgerEntry,
   seated: ReadonlySet<number>,
+  clocked: boolean,
 ): string | undefined {
   const twoPlayers = entry.type === EntryType.loan || entry.type === EntryType.loanRepayment;
   if (twoPlayers !== (entry.otherPlayerId !== null)) return ruleTexts.pairing;
@@ -107,7 +110,7 @@ function entryBreach(
     return ruleTexts.amount;
   }
   if (!isShownTime(entry.createdAt)) return ruleTexts.time;
-  return entry.createdAt < game.createdAt ? ruleTexts.order : undefined;
+  return clocked && entry.createdAt < game.createdAt ? ruleTexts.order : undefined;
 }
 
 /** Each repayment, in the order written, pays back no more than its payer owes the lender then. */
@@ -145,30 +148,33 @@ function optionsBreach(game: Game, seated: ReadonlySet<number>): string | undefi
 /**
  * The first rule the game breaks, as a text for the user, or nothing when it keeps them all.
  * `seats` and `entries` are all of the game's, voided entries included, in the order written.
+ * A write leaves out the order of times (`clocked` false): its times come from the clock, which
+ * the user may set back, and a wrong clock must not keep a player from leaving the table.
  */
 export function gameBreach(
   game: Game,
   seats: readonly Seat[],
   entries: readonly LedgerEntry[],
+  clocked = true,
 ): string | undefined {
   if (!isShownTime(game.createdAt) || (game.endedAt !== null && !isShownTime(game.endedAt))) {
     return ruleTexts.time;
   }
-  if (game.endedAt !== null && game.endedAt < game.createdAt) return ruleTexts.order;
+  if (clocked && game.endedAt !== null && game.endedAt < game.createdAt) return ruleTexts.order;
   if (game.endedAt === null && game.splitwiseExpenseId !== null) return ruleTexts.liveExpense;
   const seated = new Set(seats.map((seat) => seat.playerId));
   const optionsProblem = optionsBreach(game, seated);
   if (optionsProblem !== undefined) return optionsProblem;
   const openSeats = new Set<number>();
   for (const seat of seats) {
-    const problem = seatBreach(game, seat);
+    const problem = seatBreach(game, seat, clocked);
     if (problem !== undefined) return problem;
     if (seat.leftAt !== null) continue;
     if (openSeats.has(seat.playerId)) return ruleTexts.openSeatTwice;
     openSeats.add(seat.playerId);
   }
   for (const entry of entries) {
-    const problem = entryBreach(game, entry, seated);
+    const problem = entryBreach(game, entry, seated, clocked);
     if (problem !== undefined) return problem;
   }
   const live = entries.filter((entry) => !entry.voided);
