@@ -159,10 +159,11 @@ async function readTable<Row>(
     }
   }
   const order = table.primaryKey.includes('id') ? '"id"' : 'rowid';
-  const rows = await run(
+  // One text of all rows: a whole history comes across in one value, not a row object each.
+  const [all] = await run(
     connection,
-    `SELECT ${columns.map((column) => quoteName(column.name)).join(', ')}
-      FROM bk.${quoteName(table.name)} ORDER BY ${order}`,
+    `SELECT json_group_array(json_array(${columns.map((column) => quoteName(column.name)).join(', ')})
+      ORDER BY ${order}) AS rows FROM bk.${quoteName(table.name)}`,
   );
   const defaults: Record<string, SqlValue> = {};
   for (const column of table.columns) {
@@ -170,7 +171,14 @@ async function readTable<Row>(
       defaults[column.name] = column.nullable ? null : Number(column.defaultSql);
   }
   try {
-    return rows.map((row) => table.fromRow({ ...defaults, ...row }));
+    const rows = JSON.parse(String(all?.rows)) as SqlValue[][];
+    return rows.map((values) => {
+      const row = { ...defaults };
+      columns.forEach((column, i) => {
+        row[column.name] = values[i] ?? null;
+      });
+      return table.fromRow(row);
+    });
   } catch {
     throw unreadable();
   }
