@@ -72,7 +72,8 @@ async function redeliveries(count: number): Promise<{ write: number[]; redeliver
 async function lifecycle(rounds: number): Promise<{ create: number[]; finish: number[] }> {
   const players: number[] = [];
   for (let i = 0; i < 10; i++) players.push(await db.addPlayer(`Seat ${i}`));
-  const chips = new Map(players.map((id) => [id, 2000]));
+  // Five cents counted too many, spread back onto the first player.
+  const chips = new Map(players.map((id, index) => [id, index === 0 ? 2005 : 2000]));
   const adjustments = new Map(players.map((id, index) => [id, index === 0 ? -5 : 0]));
   const create: number[] = [];
   const finish: number[] = [];
