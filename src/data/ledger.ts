@@ -4,6 +4,7 @@ import { ArgumentError } from '../errors.ts';
 import { refuseBrokenGame, writeGame } from './kept_rules.ts';
 import { selectEntries, selectSeats } from './reads.ts';
 import { EntryType, type LedgerEntry, type OpenDebt } from './rows.ts';
+import { ruleTexts } from './rules.ts';
 import type { SqlRow } from './sqlite/protocol.ts';
 import { foldOpenDebts, foldStakes } from './stakes.ts';
 import { ledgerEntriesTable, type StoreSchema } from './tables.ts';
@@ -49,7 +50,7 @@ export function lend(
   cents: number,
 ): Promise<number> {
   if (lenderId === borrowerId) {
-    return Promise.reject(new ArgumentError('Cannot lend to yourself'));
+    return Promise.reject(new ArgumentError(ruleTexts.selfLoan));
   }
   return recordEntry(db, gameId, EntryType.loan, lenderId, cents, borrowerId);
 }
