@@ -223,4 +223,15 @@ describe('names earlier versions stored', () => {
     expect((await db.getGame(1)).name).toBe('Late night');
     await db.close();
   });
+
+  test('clean names are left alone: an open rewrites nothing', async () => {
+    const { db, sent } = await openPrepared([
+      ...versionOneTables,
+      'PRAGMA user_version = 4',
+      ...oneGame,
+    ]);
+    await db.watchGames().first();
+    expect(sent.filter((statement) => /^UPDATE/i.test(statement))).toEqual([]);
+    await db.close();
+  });
 });
