@@ -224,6 +224,21 @@ describe('names earlier versions stored', () => {
     await db.close();
   });
 
+  test('a name whose new key a row left as it is holds stays too, and the file opens', async () => {
+    const { db } = await openPrepared([
+      ...versionOneTables,
+      'PRAGMA user_version = 4',
+      "INSERT INTO players (id, name, name_key) VALUES (1, char(9), 'zed')",
+      "INSERT INTO players (id, name, name_key) VALUES (2, 'Zed' || char(9), 'zed' || char(9))",
+    ]);
+    const players = await db.watchPlayers().first();
+    expect(players.map((p) => [p.id, p.nameKey])).toEqual([
+      [1, 'zed'],
+      [2, 'zed\t'],
+    ]);
+    await db.close();
+  });
+
   test('clean names are left alone: an open rewrites nothing', async () => {
     const { db, sent } = await openPrepared([
       ...versionOneTables,
