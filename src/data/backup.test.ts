@@ -59,6 +59,19 @@ async function rowsOf(target: AppDatabase): Promise<Record<string, unknown[]>> {
   return tables;
 }
 
+/** Every row of another file's six tables, read through the live connection. */
+async function rowsOfFile(path: string): Promise<Record<string, unknown[]>> {
+  await sql.raw(`ATTACH DATABASE ${quoteText(path)} AS mk`).execute(db.query);
+  const tables: Record<string, unknown[]> = {};
+  for (const table of allTables) {
+    const { rows } =
+      await sql`SELECT * FROM ${sql.table(`mk.${table.name}`)} ORDER BY rowid`.execute(db.query);
+    tables[table.name] = rows;
+  }
+  await sql`DETACH DATABASE mk`.execute(db.query);
+  return tables;
+}
+
 /** Runs statements on another file through the live connection, with foreign keys off. */
 async function onFile(path: string, statements: readonly string[]): Promise<void> {
   await sql`PRAGMA foreign_keys = OFF`.execute(db.query);
@@ -394,7 +407,7 @@ describe('a bad file leaves the live data exactly as it was', () => {
     ],
     [
       'a seat left after its game ended',
-      ['UPDATE mk.seats SET left_at = left_at + 60 WHERE id = 1'],
+      ['UPDATE mk.seats SET left_at = left_at + 3 WHERE id = 1'],
     ],
     [
       'an adjustment in the live game',
@@ -773,6 +786,30 @@ describe('moving a backup as bytes', () => {
 });
 
 describe('what earlier versions stored', () => {
+  test.each([
+    [
+      'a finish that closed its seats one by one, without the flag',
+      [
+        'UPDATE mk.seats SET closed_by_finish = 0, left_at = left_at + 2 WHERE game_id = 1',
+        'UPDATE mk.seats SET left_at = left_at - 2 WHERE id = 2',
+      ],
+    ],
+    ['a multiplier of 0.3', ['UPDATE mk.games SET multiplier = 0.3 WHERE id = 1']],
+    [
+      'a $0 loan',
+      [
+        'UPDATE mk.ledger_entries SET cents = 0 WHERE type = 1',
+        'DELETE FROM mk.ledger_entries WHERE type = 2',
+      ],
+    ],
+  ])('%s restores as it is', async (_, statements) => {
+    await seed(db);
+    await backupWith('/tmp/b.sqlite', statements);
+    const fromFile = await rowsOfFile('/tmp/b.sqlite');
+    await db.restoreBackup('/tmp/b.sqlite');
+    expect(await rowsOf(db)).toEqual(fromFile);
+  });
+
   test('names and titles with control characters restore cleaned as adding them would', async () => {
     await seed(db);
     const saved = await rowsOf(db);

@@ -5,6 +5,7 @@ import { logEntry } from './ledger.ts';
 import { trimSpace } from './players.ts';
 import { selectGame, selectSeats } from './reads.ts';
 import { EntryType, type Seat } from './rows.ts';
+import { finishSpreadSeconds } from './rules.ts';
 import type { SqlRow } from './sqlite/protocol.ts';
 import { gamesTable, ledgerEntriesTable, type StoreSchema, seatsTable } from './tables.ts';
 import { deleteRows, insertRow, type StoreAccess, updateRows } from './writes.ts';
@@ -178,7 +179,7 @@ function closedByTheFinish(seat: Seat, finishMarked: boolean, endedAt: Date): bo
   if (seat.leftAt === null) return false;
   if (finishMarked) return seat.closedByFinish;
   const seconds = Math.trunc((seat.leftAt.getTime() - endedAt.getTime()) / 1000);
-  return Math.abs(seconds) <= 2;
+  return Math.abs(seconds) <= finishSpreadSeconds;
 }
 
 /**

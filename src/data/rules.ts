@@ -21,6 +21,12 @@ export const maxRowId = 2 ** 31 - 1;
 /** A tip rate of 100%, in basis points. */
 export const maxTipBasisPoints = 10_000;
 
+/**
+ * How far apart, in seconds, the seats an earlier version's finish closed may lie from the
+ * game's end: it wrote them one by one, each with its own time.
+ */
+export const finishSpreadSeconds = 2;
+
 /** The first and last instants whose local date every screen and the CSV show as a date. */
 const earliestTime = new Date(0).setUTCFullYear(1, 0, 2);
 const latestTime = new Date(0).setUTCFullYear(9999, 11, 30);
@@ -88,7 +94,9 @@ function seatBreach(game: Game, seat: Seat, clocked: boolean): string | undefine
   if (!clocked) return undefined;
   if (seat.joinedAt < game.createdAt) return ruleTexts.order;
   if (seat.leftAt !== null && seat.leftAt < seat.joinedAt) return ruleTexts.order;
-  const leftLate = seat.leftAt !== null && game.endedAt !== null && seat.leftAt > game.endedAt;
+  const lastLeave =
+    game.endedAt === null ? null : game.endedAt.getTime() + finishSpreadSeconds * 1000;
+  const leftLate = seat.leftAt !== null && lastLeave !== null && seat.leftAt.getTime() > lastLeave;
   return leftLate ? ruleTexts.order : undefined;
 }
 
