@@ -88,8 +88,11 @@ export default async function tableBench({ report, baseUrl }: BenchContext) {
           const a = ids[i % seatCount] as number;
           const b = ids[(i + 3) % seatCount] as number;
           if (i % 10 === 0) await db.lend(gameId, a, b, 1000);
-          else if (i % 10 === 5) await db.repay(gameId, b, a, 500);
-          else await db.addBuyIn(gameId, a, 2000);
+          else if (i % 10 === 5) {
+            // Half of the loan five entries before, paid back by its borrower.
+            const lender = ids[(i - 5) % seatCount] as number;
+            await db.repay(gameId, ids[(i - 2) % seatCount] as number, lender, 500);
+          } else await db.addBuyIn(gameId, a, 2000);
         }
       },
       [players, entries] as const,

@@ -72,7 +72,8 @@ async function redeliveries(count: number): Promise<{ write: number[]; redeliver
 async function lifecycle(rounds: number): Promise<{ create: number[]; finish: number[] }> {
   const players: number[] = [];
   for (let i = 0; i < 10; i++) players.push(await db.addPlayer(`Seat ${i}`));
-  const chips = new Map(players.map((id) => [id, 2000]));
+  // Five cents counted too many, spread back onto the first player.
+  const chips = new Map(players.map((id, index) => [id, index === 0 ? 2005 : 2000]));
   const adjustments = new Map(players.map((id, index) => [id, index === 0 ? -5 : 0]));
   const create: number[] = [];
   const finish: number[] = [];
@@ -88,7 +89,10 @@ async function lifecycle(rounds: number): Promise<{ create: number[]; finish: nu
   return { create, finish };
 }
 
-/** Finished games with their players, seats and buy-ins, written in one transaction. */
+/**
+ * Finished games with their players, seats and buy-ins, written in one transaction, each at its
+ * game's time and balanced as a finish leaves it.
+ */
 async function seed({ games, seatsPerGame, entriesPerGame }: HistoryShape): Promise<void> {
   await db.transaction(async ({ db: trx }) => {
     const upTo = (count: number) =>
@@ -99,11 +103,15 @@ async function seed({ games, seatsPerGame, entriesPerGame }: HistoryShape): Prom
       SELECT 'Game ' || i, 2000, 1700000000 + i * 86400, 1700010000 + i * 86400 FROM n`.execute(
       trx,
     );
-    await sql`INSERT INTO seats (game_id, player_id, left_at, final_chips_cents, closed_by_finish)
-      SELECT g.id, p.id, g.ended_at, 2000 * ${entriesPerGame / seatsPerGame}, 1
+    await sql`INSERT INTO seats
+      (game_id, player_id, joined_at, left_at, final_chips_cents, closed_by_finish)
+      SELECT g.id, p.id, g.created_at, g.ended_at, 2000 * ${entriesPerGame / seatsPerGame}, 1
       FROM games g JOIN players p`.execute(trx);
-    await sql`${upTo(entriesPerGame)} INSERT INTO ledger_entries (game_id, type, player_id, cents)
-      SELECT g.id, 0, 1 + (n.i % ${seatsPerGame}), 2000 FROM games g JOIN n`.execute(trx);
+    await sql`${upTo(entriesPerGame)}
+      INSERT INTO ledger_entries (game_id, type, player_id, cents, created_at)
+      SELECT g.id, 0, 1 + (n.i % ${seatsPerGame}), 2000, g.created_at FROM games g JOIN n`.execute(
+      trx,
+    );
   });
   db.announceAllTables();
 }

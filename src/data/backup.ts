@@ -1,13 +1,19 @@
 import { type Kysely, sql } from 'kysely';
 import { BackupException } from './errors.ts';
-import { cleanTitle } from './games.ts';
-import { schemaVersion } from './migrations.ts';
-import { cleanName, nameKeyOf } from './players.ts';
-import { type SqliteEngine, SqliteError, type SqlRow } from './sqlite/protocol.ts';
+import { firstVersionWith, schemaVersion } from './migrations.ts';
+import { hasBrokenLink, type LedgerState, maxRowId, stateBreach } from './rules.ts';
+import { quoteName, quoteText } from './sql_text.ts';
+import { type SqliteEngine, SqliteError, type SqlRow, type SqlValue } from './sqlite/protocol.ts';
+import { cleanStoredNames, type NamedTable, type NameFix, writeNameFixes } from './stored_names.ts';
 import {
   allTables,
-  type ColumnDescription,
+  gamesTable,
+  groupMembersTable,
+  ledgerEntriesTable,
+  playerGroupsTable,
+  playersTable,
   type StoreSchema,
+  seatsTable,
   type TableDescription,
   type TableName,
 } from './tables.ts';
@@ -45,15 +51,6 @@ export function backupFileName(date: Date = new Date()): string {
   const two = (value: number) => String(value).padStart(2, '0');
   const stamp = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
   return `quorvel-backup-${stamp}.sqlite`;
-}
-
-/** A text as an SQL string literal: in single quotes, each single quote inside doubled. */
-export function quoteText(text: string): string {
-  return `'${text.replaceAll("'", "''")}'`;
-}
-
-function quoteName(name: string): string {
-  return `"${name.replaceAll('"', '""')}"`;
 }
 
 type Connection = Kysely<StoreSchema>;
@@ -134,45 +131,141 @@ async function columnsOf(
   return rows.map((row) => String(row.name));
 }
 
-/** The columns a restored row cannot do without: its key and what an insert must supply. */
-function neededColumns(table: TableDescription<unknown>): string[] {
-  return table.columns
-    .filter((column) => column.required || table.primaryKey.includes(column.name))
-    .map((column) => column.name);
+/** What a restore writes beyond the copy: names in the form the app stores, and id counters. */
+interface RestorePlan {
+  readonly info: BackupInfo;
+  readonly nameFixes: readonly (readonly [NamedTable, readonly NameFix[]])[];
+  /** Per table with ids: the counter below which no id is handed out again. */
+  readonly counters: ReadonlyMap<TableName, number>;
 }
 
-/** Tables whose rows are told apart by the key of their name. */
-const namedTables = ['players', 'player_groups'] as const;
+const unreadable = () => new BackupException(backupMessages.unreadable);
 
-/** Whether two names of the backup's table give one key: one player (or group) twice over. */
-async function namesShareKey(
+/**
+ * The backup's rows as the live tables would read them after the copy: a column the file's
+ * version does not write takes its default. A table lacking a column its version writes, or a
+ * value no row type can hold, makes the file unreadable.
+ */
+async function readTable<Row>(
   connection: Connection,
-  table: (typeof namedTables)[number],
-): Promise<boolean> {
-  const { rows } = await sql<{ name: string }>`
-    SELECT name FROM ${sql.table(`bk.${table}`)} WHERE typeof(name) = 'text'`.execute(connection);
-  return new Set(rows.map((row) => nameKeyOf(row.name))).size < rows.length;
-}
-
-async function hasRowWithoutId(connection: Connection, table: TableName): Promise<boolean> {
-  const rows = await run(
+  table: TableDescription<Row>,
+  version: number,
+): Promise<Row[]> {
+  const present = new Set(await columnsOf(connection, 'bk', table.name));
+  const columns = table.columns.filter((column) => present.has(column.name));
+  for (const column of table.columns) {
+    if (!present.has(column.name) && firstVersionWith(table.name, column.name) <= version) {
+      throw unreadable();
+    }
+  }
+  const order = table.primaryKey.includes('id') ? '"id"' : 'rowid';
+  // One text of all rows: a whole history comes across in one value, not a row object each.
+  const [all] = await run(
     connection,
-    `SELECT 1 FROM bk.${quoteName(table)} WHERE "id" IS NULL LIMIT 1`,
+    `SELECT json_group_array(json_array(${columns.map((column) => quoteName(column.name)).join(', ')})
+      ORDER BY ${order}) AS rows FROM bk.${quoteName(table.name)}`,
   );
-  return rows.length > 0;
+  const defaults: Record<string, SqlValue> = {};
+  for (const column of table.columns) {
+    if (!present.has(column.name))
+      defaults[column.name] = column.nullable ? null : Number(column.defaultSql);
+  }
+  try {
+    const rows = JSON.parse(String(all?.rows)) as SqlValue[][];
+    return rows.map((values) => {
+      const row = { ...defaults };
+      columns.forEach((column, i) => {
+        row[column.name] = values[i] ?? null;
+      });
+      return table.fromRow(row);
+    });
+  } catch {
+    throw unreadable();
+  }
 }
 
+async function readState(connection: Connection, version: number): Promise<LedgerState> {
+  return {
+    players: await readTable(connection, playersTable, version),
+    groups: await readTable(connection, playerGroupsTable, version),
+    members: await readTable(connection, groupMembersTable, version),
+    games: await readTable(connection, gamesTable, version),
+    seats: await readTable(connection, seatsTable, version),
+    entries: await readTable(connection, ledgerEntriesTable, version),
+  };
+}
+
+/** The id counters the backup itself kept; a file without any has counted nothing. */
+async function backupCounters(connection: Connection): Promise<Map<string, unknown>> {
+  const [kept] = await run(
+    connection,
+    "SELECT 1 FROM bk.sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'",
+  );
+  if (kept === undefined) return new Map();
+  const rows = await run(connection, 'SELECT name, seq FROM bk.sqlite_sequence');
+  return new Map(rows.map((row) => [String(row.name), row.seq]));
+}
+
+/** Each table's counter: past its largest id and the backup's own, within the ids handed out. */
+async function idCounters(
+  connection: Connection,
+  state: LedgerState,
+): Promise<Map<TableName, number>> {
+  const kept = await backupCounters(connection);
+  const rowsOf: [TableName, readonly { readonly id: number }[]][] = [
+    ['players', state.players],
+    ['player_groups', state.groups],
+    ['games', state.games],
+    ['seats', state.seats],
+    ['ledger_entries', state.entries],
+  ];
+  const counters = new Map<TableName, number>();
+  for (const [table, rows] of rowsOf) {
+    const counted = kept.get(table) ?? 0;
+    if (typeof counted !== 'number' || !Number.isInteger(counted) || counted > maxRowId) {
+      throw unreadable();
+    }
+    counters.set(
+      table,
+      rows.reduce((largest, row) => Math.max(largest, row.id), counted),
+    );
+  }
+  return counters;
+}
+
+function nameFixesOf(state: LedgerState): RestorePlan['nameFixes'] {
+  const named: [NamedTable, readonly { id: number; name: string; nameKey?: string }[]][] = [
+    ['players', state.players],
+    ['player_groups', state.groups],
+    ['games', state.games],
+  ];
+  return named.map(([table, rows]) => {
+    const { fixes, unmendable } = cleanStoredNames(table, rows);
+    if (unmendable.length > 0) throw unreadable();
+    return [table, fixes] as const;
+  });
+}
+
+async function isIntact(connection: Connection): Promise<boolean> {
+  const rows = await run(connection, 'PRAGMA bk.integrity_check');
+  return rows.length === 1 && Object.values(rows[0] ?? {})[0] === 'ok';
+}
+
+/**
+ * Holds the attached file to every rule the writes keep, before anything is replaced: a file
+ * the app could not have written is refused whole, before any confirmation.
+ */
 async function inspectOn(
   connection: Connection,
   files: BackupFiles,
   path: string,
-): Promise<BackupInfo> {
+): Promise<RestorePlan> {
   if (!(await files.fileExists(path))) throw new BackupException(backupMessages.notFound);
   let detach: () => Promise<void>;
   try {
     detach = await attach(connection, path);
   } catch {
-    throw new BackupException(backupMessages.unreadable);
+    throw unreadable();
   }
   try {
     // Only real tables count: a view or an index of the same name is not a table of ours.
@@ -182,192 +275,84 @@ async function inspectOn(
     if (allTables.some((table) => !names.includes(table.name))) {
       throw new BackupException(backupMessages.notABackup);
     }
-    const [version] = await run(connection, 'PRAGMA bk.user_version');
-    if (Number(version?.user_version) > schemaVersion) {
-      throw new BackupException(backupMessages.newer);
-    }
-    // A table without the columns its rows need cannot be copied: refuse it before any copy.
-    for (const table of allTables) {
-      const present = new Set(await columnsOf(connection, 'bk', table.name));
-      if (neededColumns(table).some((column) => !present.has(column))) {
-        throw new BackupException(backupMessages.unreadable);
-      }
-      // The copy would give a row without an id a new one, which no other row links to.
-      if (table.primaryKey.includes('id') && (await hasRowWithoutId(connection, table.name))) {
-        throw new BackupException(backupMessages.unreadable);
-      }
-    }
-    // Names that give one key would be one player twice: no rebuilt key could tell them apart.
-    for (const table of namedTables) {
-      if (await namesShareKey(connection, table)) {
-        throw new BackupException(backupMessages.unreadable);
-      }
-    }
-    const count = async (table: string) => {
-      const [row] = await run(connection, `SELECT COUNT(*) AS c FROM bk.${quoteName(table)}`);
-      return Number(row?.c);
+    const [versionRow] = await run(connection, 'PRAGMA bk.user_version');
+    const version = Number(versionRow?.user_version);
+    if (version > schemaVersion) throw new BackupException(backupMessages.newer);
+    if (!(await isIntact(connection))) throw unreadable();
+    // A file without a version says nothing of what it holds: it must hold everything.
+    const state = await readState(connection, version === 0 ? schemaVersion : version);
+    const nameFixes = nameFixesOf(state);
+    if (hasBrokenLink(state)) throw new BackupException(backupMessages.damaged);
+    if (stateBreach(state) !== undefined) throw unreadable();
+    return {
+      info: { gameRowCount: state.games.length, playerRowCount: state.players.length },
+      nameFixes,
+      counters: await idCounters(connection, state),
     };
-    return { gameRowCount: await count('games'), playerRowCount: await count('players') };
   } catch (error) {
-    throw error instanceof BackupException ? error : new BackupException(backupMessages.unreadable);
+    throw error instanceof BackupException ? error : unreadable();
   } finally {
     await detach();
   }
 }
 
 /** Checks a candidate backup and counts its games and players; changes nothing. */
-export function inspectBackup(
+export async function inspectBackup(
   db: Connection,
   files: BackupFiles,
   path: string,
 ): Promise<BackupInfo> {
-  return db.connection().execute((connection) => inspectOn(connection, files, path));
+  const plan = await db.connection().execute((connection) => inspectOn(connection, files, path));
+  return plan.info;
 }
 
-const safeInteger = Number.MAX_SAFE_INTEGER;
-/** The widest time a `Date` holds, in seconds either side of 1970. */
-const dateLimitSeconds = 8_640_000_000_000;
-
-/**
- * What the app's own rules allow beyond the stored kind: a multiplier from 0 to 1, amounts that
- * cannot be negative, and the signed amount of an adjustment (kind 3) alone.
- */
-const valueRules: Partial<Record<TableName, Readonly<Record<string, string>>>> = {
-  games: {
-    buy_in_cents: '>= 0',
-    multiplier: 'BETWEEN 0 AND 1',
-    rake_basis_points: '>= 0',
-    rake_flat_cents: '>= 0',
-    round_unit_cents: '>= 0',
-  },
-  seats: { final_chips_cents: '>= 0' },
-};
-
-/** The SQL condition a stored value must meet for its row to be read back and used. */
-function usableCondition(table: TableName, column: ColumnDescription): string {
-  const name = quoteName(column.name);
-  const integer = `typeof(${name}) = 'integer'`;
-  const kindCondition = {
-    integer: `${integer} AND ${name} BETWEEN -${safeInteger} AND ${safeInteger}`,
-    time: `${integer} AND ${name} BETWEEN -${dateLimitSeconds} AND ${dateLimitSeconds}`,
-    text: `typeof(${name}) = 'text'`,
-    real: `typeof(${name}) IN ('real', 'integer')`,
-    bool: `${integer} AND ${name} IN (0, 1)`,
-    entryType: `${integer} AND ${name} IN (0, 1, 2, 3)`,
-  }[column.kind];
-  const rule = valueRules[table]?.[column.name];
-  const valueCondition =
-    rule === undefined ? kindCondition : `${kindCondition} AND ${name} ${rule}`;
-  return column.nullable ? `(${name} IS NULL OR (${valueCondition}))` : `(${valueCondition})`;
-}
-
-/**
- * What an entry's kind asks of it: only an adjustment may be negative, and a loan and a repayment
- * name their other player while no other kind does (the stakes would seat that player).
- */
-const entryConditions = [
-  `("type" = 3 OR "cents" >= 0)`,
-  `("type" IN (1, 2)) = ("other_player_id" IS NOT NULL)`,
-];
-
-async function hasUnusableRows(connection: Connection): Promise<boolean> {
-  for (const table of allTables) {
-    const conditions = table.columns.map((column) => usableCondition(table.name, column));
-    if (table.name === 'ledger_entries') conditions.push(...entryConditions);
-    const condition = conditions.join(' AND ');
-    const rows = await run(
-      connection,
-      `SELECT 1 FROM main.${quoteName(table.name)} WHERE NOT (${condition}) LIMIT 1`,
-    );
-    if (rows.length > 0) return true;
-  }
-  return false;
-}
-
-/** The tables whose names are shown, each with the form the app stores its names in. */
-const shownNames = [
-  { table: 'players', clean: cleanName },
-  { table: 'player_groups', clean: cleanName },
-  { table: 'games', clean: cleanTitle },
-] as const;
-
-/**
- * Stores every restored name as the app would have stored it when it was added (blanks around
- * it dropped), and refuses a name the app never stores: blank, or holding a control character
- * such as a line break, which would add lines to every text that shows the name.
- */
-async function cleanNames(connection: Connection): Promise<void> {
-  for (const { table, clean } of shownNames) {
-    const stored = sql.table(`main.${table}`);
-    const { rows } = await sql<{ id: number; name: string }>`
-      SELECT id, name FROM ${stored}`.execute(connection);
-    for (const { id, name } of rows) {
-      const cleaned = clean(name);
-      if (cleaned === '' || /\p{Cc}/u.test(name)) {
-        throw new BackupException(backupMessages.unreadable);
-      }
-      if (cleaned !== name) {
-        await sql`UPDATE ${stored} SET name = ${cleaned} WHERE id = ${id}`.execute(connection);
-      }
-    }
-  }
-}
-
-/**
- * Makes every restored name key again from its name: the key is what keeps two players (or two
- * groups) from sharing a name, so a key from a file is never trusted. The inspection has refused
- * a file whose names share a key, so the new keys are distinct.
- */
-async function rebuildNameKeys(
-  connection: Connection,
-  table: (typeof namedTables)[number],
-): Promise<void> {
-  const stored = sql.table(`main.${table}`);
-  const { rows } = await sql<{ id: number; name: string; name_key: string }>`
-    SELECT id, name, name_key FROM ${stored}`.execute(connection);
-  const stale = rows
-    .map((row) => ({ id: row.id, key: nameKeyOf(row.name), was: row.name_key }))
-    .filter((row) => row.key !== row.was);
-  // Stale keys are first parked as blobs, which equal no text key, so that no update on the
-  // way meets a key that another row is about to give up.
-  for (const { id } of stale) {
-    await sql`UPDATE ${stored} SET name_key = CAST(id AS BLOB) WHERE id = ${id}`.execute(
-      connection,
-    );
-  }
-  for (const { id, key } of stale) {
-    await sql`UPDATE ${stored} SET name_key = ${key} WHERE id = ${id}`.execute(connection);
-  }
-}
-
+const corruptCode = 11;
 const constraintCode = 19;
 const mismatchCode = 20;
 
 /**
- * A copied row that breaks a rule of the live schema (a null, a duplicate, an id that is not an
- * integer) is a bad file.
+ * A copied row that breaks a rule of the live schema (a duplicate, an id that is not an
+ * integer), or a file that fails inside the engine, is a bad file.
  */
 async function copyRows(connection: Connection, statement: string): Promise<void> {
   try {
     await run(connection, statement);
   } catch (error) {
     const code = error instanceof SqliteError ? (error.code ?? 0) & 0xff : undefined;
-    if (code === constraintCode || code === mismatchCode) {
-      throw new BackupException(backupMessages.unreadable);
+    if (code === constraintCode || code === mismatchCode || code === corruptCode) {
+      throw unreadable();
     }
     throw error;
   }
 }
 
+async function writeCounters(
+  connection: Connection,
+  counters: ReadonlyMap<TableName, number>,
+): Promise<void> {
+  await run(connection, 'DELETE FROM main.sqlite_sequence');
+  const values = [...counters]
+    .filter(([, counter]) => counter > 0)
+    .map(([table, counter]) => `(${quoteText(table)}, ${counter})`);
+  if (values.length > 0) {
+    await run(
+      connection,
+      `INSERT INTO main.sqlite_sequence (name, seq) VALUES ${values.join(', ')}`,
+    );
+  }
+}
+
 /**
  * Replaces the rows of all six tables by the backup's, in one transaction, for the columns
- * both sides have. The file is treated as hostile: nothing read from it goes into SQL text,
- * and any failure leaves the live data as it was, nothing attached and foreign keys on. The
- * caller announces the six tables after success.
+ * both sides have, once the whole file has passed the inspection. The file is treated as
+ * hostile: nothing read from it goes into SQL text but checked numbers and quoted names, and
+ * any failure leaves the live data as it was, nothing attached and foreign keys on. The id
+ * counters come with the rows, so no id is handed out twice. The caller announces the six
+ * tables after success.
  */
 export function restoreBackup(db: Connection, files: BackupFiles, path: string): Promise<void> {
   return db.connection().execute(async (connection) => {
-    await inspectOn(connection, files, path);
+    const plan = await inspectOn(connection, files, path);
     const detach = await attach(connection, path);
     try {
       try {
@@ -388,9 +373,11 @@ export function restoreBackup(db: Connection, files: BackupFiles, path: string):
               `INSERT INTO main.${quoted} (${shared}) SELECT ${shared} FROM bk.${quoted}`,
             );
           }
-          if (await hasUnusableRows(trx)) throw new BackupException(backupMessages.unreadable);
-          await cleanNames(trx);
-          for (const table of namedTables) await rebuildNameKeys(trx, table);
+          const runHere = (statement: string) => run(trx, statement);
+          for (const [table, fixes] of plan.nameFixes) {
+            await writeNameFixes(runHere, `main.${quoteName(table)}`, fixes);
+          }
+          await writeCounters(trx, plan.counters);
           if ((await run(trx, 'PRAGMA main.foreign_key_check')).length > 0) {
             throw new BackupException(backupMessages.damaged);
           }

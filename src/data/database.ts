@@ -115,24 +115,24 @@ export class AppDatabase {
   // Ledger entries, debts and stakes.
 
   addBuyIn(gameId: number, playerId: number, cents: number): Promise<number> {
-    return ledger.logEntry(this.store, gameId, EntryType.buyIn, playerId, cents);
+    return ledger.recordEntry(this, gameId, EntryType.buyIn, playerId, cents);
   }
 
   /** An argument error "Cannot lend to yourself" when the two are one player. */
   lend(gameId: number, lenderId: number, borrowerId: number, cents: number): Promise<number> {
-    return ledger.lend(this.store, gameId, lenderId, borrowerId, cents);
+    return ledger.lend(this, gameId, lenderId, borrowerId, cents);
   }
 
   repay(gameId: number, payerId: number, lenderId: number, cents: number): Promise<number> {
-    return ledger.logEntry(this.store, gameId, EntryType.loanRepayment, payerId, cents, lenderId);
+    return ledger.recordEntry(this, gameId, EntryType.loanRepayment, payerId, cents, lenderId);
   }
 
   voidEntry(entryId: number): Promise<void> {
-    return ledger.setVoided(this.store, entryId, true);
+    return ledger.setVoided(this, entryId, true);
   }
 
   restoreEntry(entryId: number): Promise<void> {
-    return ledger.setVoided(this.store, entryId, false);
+    return ledger.setVoided(this, entryId, false);
   }
 
   /** Voids the player's newest live buy-in and answers it, or answers nothing. */
@@ -141,7 +141,7 @@ export class AppDatabase {
     playerId: number,
     cents?: number,
   ): Promise<LedgerEntry | undefined> {
-    return ledger.undoLastBuyIn(this.store, gameId, playerId, cents);
+    return ledger.undoLastBuyIn(this, gameId, playerId, cents);
   }
 
   openDebts(gameId: number): Promise<OpenDebt[]> {
@@ -168,7 +168,7 @@ export class AppDatabase {
   }
 
   leaveGame(gameId: number, playerId: number, finalChipsCents: number): Promise<void> {
-    return games.leaveGame(this.store, gameId, playerId, finalChipsCents);
+    return games.leaveGame(this, gameId, playerId, finalChipsCents);
   }
 
   finishGame(
@@ -188,7 +188,7 @@ export class AppDatabase {
     roundUnitCents: number,
   ): Promise<void> {
     return games.setSettlementOptions(
-      this.store,
+      this,
       gameId,
       rakePlayerId,
       rakeBasisPoints,
@@ -208,7 +208,7 @@ export class AppDatabase {
   }
 
   markPosted(gameId: number, expenseId: number): Promise<void> {
-    return games.markPosted(this.store, gameId, expenseId);
+    return games.markPosted(this, gameId, expenseId);
   }
 
   // Players and groups.

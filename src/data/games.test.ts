@@ -117,7 +117,7 @@ describe('joining and leaving', () => {
 describe('finishing and reopening', () => {
   test('finishing closes the named open seats at one instant and skips zero adjustments', async () => {
     const gameId = await db.createGame('G', 1000, 1, [a, b, c]);
-    await db.leaveGame(gameId, c, 0);
+    await db.leaveGame(gameId, c, 1200);
     await db.finishGame(
       gameId,
       new Map([
@@ -135,7 +135,7 @@ describe('finishing and reopening', () => {
     expect(seats.map((seat) => [seat.finalChipsCents, seat.closedByFinish])).toEqual([
       [1200, true],
       [800, true],
-      [0, false],
+      [1200, false],
     ]);
     expect(seats[0]?.leftAt).toEqual(game.endedAt);
     const adjustments = (await db.watchLedger(gameId).first()).filter(
@@ -149,12 +149,19 @@ describe('finishing and reopening', () => {
     const games = record(db.watchGames());
     const seats = record(db.watchSeats(gameId));
     await settled(db);
-    await db.finishGame(gameId, new Map([[a, 2000]]), new Map([[a, 0]]));
+    await db.finishGame(
+      gameId,
+      new Map([
+        [a, 2000],
+        [b, 0],
+      ]),
+      new Map([[a, 0]]),
+    );
     await settled(db);
     expect(games.values.map((list) => list[0]?.endedAt === null)).toEqual([true, false]);
     expect(seats.values.map((list) => list.map((seat) => seat.closedByFinish))).toEqual([
       [false, false],
-      [true, false],
+      [true, true],
     ]);
   });
 
@@ -169,11 +176,13 @@ describe('finishing and reopening', () => {
     const games = record(db.watchGames());
     await settled(db);
     // An adjustment for a player who does not exist breaks a foreign key inside the transaction.
-    await expect(
-      db.finishGame(gameId, new Map([[a, 2000]]), new Map([[c + 99, 5]]), choices),
-    ).rejects.toThrow();
+    const chips = new Map([
+      [a, 2000],
+      [b, 0],
+    ]);
+    await expect(db.finishGame(gameId, chips, new Map([[c + 99, 5]]), choices)).rejects.toThrow();
     expect(await db.getGame(gameId)).toMatchObject({ endedAt: null, rakePlayerId: null });
-    await db.finishGame(gameId, new Map([[a, 2000]]), new Map(), choices);
+    await db.finishGame(gameId, chips, new Map(), choices);
     await settled(db);
     expect(
       games.values.map((list) => [list[0]?.endedAt === null, list[0]?.rakePlayerId ?? null]),
@@ -186,13 +195,17 @@ describe('finishing and reopening', () => {
 
   test('finish, reopen, finish leaves exactly the last adjustments', async () => {
     const gameId = await db.createGame('G', 1000, 1, [a, b]);
-    const chips = new Map([
-      [a, 1000],
+    const short = new Map([
+      [a, 900],
       [b, 1000],
     ]);
-    await db.finishGame(gameId, chips, new Map([[a, 100]]));
+    await db.finishGame(gameId, short, new Map([[a, 100]]));
     expect(await db.reopenGame(gameId)).toBe(true);
-    await db.finishGame(gameId, chips, new Map([[b, -50]]));
+    const over = new Map([
+      [a, 1000],
+      [b, 1050],
+    ]);
+    await db.finishGame(gameId, over, new Map([[b, -50]]));
     const adjustments = (await db.watchActivity(gameId).first()).filter(
       (entry) => entry.type === EntryType.adjustment,
     );
@@ -204,7 +217,7 @@ describe('finishing and reopening', () => {
     await db.leaveGame(gameId, b, 300);
     const leftEarlier = new Date(Date.now() - 3600_000);
     await updateRows(db.store, seatsTable, { leftAt: leftEarlier }, { playerId: b });
-    await db.finishGame(gameId, new Map([[a, 1700]]), new Map([[a, 5]]));
+    await db.finishGame(gameId, new Map([[a, 1695]]), new Map([[a, 5]]));
     await db.setSettlementOptions(gameId, a, 250, 100, 500);
     await db.markPosted(gameId, 77);
     expect(await db.reopenGame(gameId)).toBe(true);
@@ -279,11 +292,11 @@ describe('finishing and reopening', () => {
 
   test('setting the options writes those four columns alone', async () => {
     const gameId = await db.createGame('G', 100, 0.75, [a]);
-    await db.setSettlementOptions(gameId, null, 10, 20, 25);
+    await db.setSettlementOptions(gameId, a, 10, 20, 25);
     expect(await db.getGame(gameId)).toMatchObject({
       multiplier: 0.75,
       endedAt: null,
-      rakePlayerId: null,
+      rakePlayerId: a,
       rakeBasisPoints: 10,
       rakeFlatCents: 20,
       roundUnitCents: 25,

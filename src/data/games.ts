@@ -1,12 +1,14 @@
 import type { Kysely } from 'kysely';
 import { StateError } from '../errors.ts';
+import { refuseBrokenGame, writeGame } from './kept_rules.ts';
 import { logEntry } from './ledger.ts';
 import { storedForm, trimSpace } from './players.ts';
 import { selectGame, selectSeats } from './reads.ts';
 import { EntryType, type Seat } from './rows.ts';
+import { finishSpreadSeconds } from './rules.ts';
 import type { SqlRow } from './sqlite/protocol.ts';
 import { gamesTable, ledgerEntriesTable, type StoreSchema, seatsTable } from './tables.ts';
-import { deleteRows, insertRow, type Store, type StoreAccess, updateRows } from './writes.ts';
+import { deleteRows, insertRow, type StoreAccess, updateRows } from './writes.ts';
 
 /** The phone's clock to the whole second, as times are stored. */
 function nowInSeconds(): Date {
@@ -24,7 +26,7 @@ export function cleanTitle(text: string): string {
 
 /**
  * A new game with a seat and a buy-in of the game's buy-in for each player, in order, in one
- * transaction. A blank name becomes "Game night"; nothing else is checked.
+ * transaction. A blank name becomes "Game night"; the amount and the multiplier keep the rules.
  */
 export function createGame(
   db: StoreAccess,
@@ -49,6 +51,7 @@ export function createGame(
         cents: buyInCents,
       });
     }
+    await refuseBrokenGame(store.db, gameId);
     return gameId;
   });
 }
@@ -81,7 +84,7 @@ export async function joinGame(
   playerId: number,
   cents: number,
 ): Promise<void> {
-  await db.transaction(async (store) => {
+  await writeGame(db, gameId, async (store) => {
     if ((await openSeat(store.db, gameId, playerId)) !== undefined) return;
     await insertRow(store, seatsTable, { gameId, playerId });
     await logEntry(store, gameId, EntryType.buyIn, playerId, cents);
@@ -90,14 +93,21 @@ export async function joinGame(
 
 /** Closes the player's open seat with his chips; nothing happens when he has none. */
 export async function leaveGame(
-  store: Store,
+  db: StoreAccess,
   gameId: number,
   playerId: number,
   finalChipsCents: number,
 ): Promise<void> {
-  const seat = await openSeat(store.db, gameId, playerId);
-  if (seat === undefined) return;
-  await updateRows(store, seatsTable, { leftAt: nowInSeconds(), finalChipsCents }, { id: seat.id });
+  await writeGame(db, gameId, async (store) => {
+    const seat = await openSeat(store.db, gameId, playerId);
+    if (seat === undefined) return;
+    await updateRows(
+      store,
+      seatsTable,
+      { leftAt: nowInSeconds(), finalChipsCents },
+      { id: seat.id },
+    );
+  });
 }
 
 /** The host's tip and rounding choices as the games table stores them. */
@@ -121,7 +131,7 @@ export function finishGame(
   choices?: SettlementChoices,
 ): Promise<void> {
   const endedAt = nowInSeconds();
-  return db.transaction(async (store) => {
+  return writeGame(db, gameId, async (store) => {
     for (const [playerId, finalChipsCents] of chips) {
       const seat = await openSeat(store.db, gameId, playerId);
       if (seat === undefined) continue;
@@ -147,18 +157,20 @@ export function finishGame(
 }
 
 export async function setSettlementOptions(
-  store: Store,
+  db: StoreAccess,
   gameId: number,
   rakePlayerId: number | null,
   rakeBasisPoints: number,
   rakeFlatCents: number,
   roundUnitCents: number,
 ): Promise<void> {
-  await updateRows(
-    store,
-    gamesTable,
-    { rakePlayerId, rakeBasisPoints, rakeFlatCents, roundUnitCents },
-    { id: gameId },
+  await writeGame(db, gameId, (store) =>
+    updateRows(
+      store,
+      gamesTable,
+      { rakePlayerId, rakeBasisPoints, rakeFlatCents, roundUnitCents },
+      { id: gameId },
+    ),
   );
 }
 
@@ -167,7 +179,7 @@ function closedByTheFinish(seat: Seat, finishMarked: boolean, endedAt: Date): bo
   if (seat.leftAt === null) return false;
   if (finishMarked) return seat.closedByFinish;
   const seconds = Math.trunc((seat.leftAt.getTime() - endedAt.getTime()) / 1000);
-  return Math.abs(seconds) <= 2;
+  return Math.abs(seconds) <= finishSpreadSeconds;
 }
 
 /**
@@ -178,7 +190,7 @@ export async function reopenGame(db: StoreAccess, gameId: number): Promise<boole
   const game = await selectGame(db.store.db, gameId);
   const endedAt = game.endedAt;
   if (endedAt === null) return false;
-  await db.transaction(async (store) => {
+  await writeGame(db, gameId, async (store) => {
     const gameSeats = await selectSeats(store.db, gameId);
     const finishMarked = gameSeats.some((seat) => seat.closedByFinish);
     for (const seat of gameSeats) {
@@ -210,6 +222,12 @@ export async function deleteGame(db: StoreAccess, gameId: number): Promise<void>
   });
 }
 
-export async function markPosted(store: Store, gameId: number, expenseId: number): Promise<void> {
-  await updateRows(store, gamesTable, { splitwiseExpenseId: expenseId }, { id: gameId });
+export async function markPosted(
+  db: StoreAccess,
+  gameId: number,
+  expenseId: number,
+): Promise<void> {
+  await writeGame(db, gameId, (store) =>
+    updateRows(store, gamesTable, { splitwiseExpenseId: expenseId }, { id: gameId }),
+  );
 }

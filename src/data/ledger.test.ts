@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { ArgumentError } from '../errors.ts';
 import type { AppDatabase } from './database.ts';
-import { foldOpenDebts } from './ledger.ts';
 import { EntryType, type LedgerEntry } from './rows.ts';
+import { ruleTexts } from './rules.ts';
+import { foldOpenDebts, foldStakes } from './stakes.ts';
 import { openTestDatabase, record, settled } from './testing.ts';
 
 let db: AppDatabase;
@@ -67,22 +68,46 @@ describe('stakesFor', () => {
 
   test('players come by first seat, then by first entry; adjustments are summed', async () => {
     await db.joinGame(gameId, b, 100);
-    await db.addBuyIn(gameId, c, 50);
     await db.joinGame(gameId, a, 100);
-    await db.finishGame(gameId, new Map(), new Map([[c, -30]]));
+    await db.finishGame(
+      gameId,
+      new Map([
+        [a, 100],
+        [b, 130],
+      ]),
+      new Map([[b, -30]]),
+    );
     expect((await db.stakesFor(gameId)).map((s) => [s.playerKey, s.adjustmentCents])).toEqual([
-      [String(b), 0],
+      [String(b), -30],
       [String(a), 0],
-      [String(c), -30],
     ]);
   });
 
-  test('a loan to a player with no seat and no entry adds him with what he borrowed', async () => {
-    await db.joinGame(gameId, a, 100);
-    await db.lend(gameId, a, c, 40);
-    expect(await db.stakesFor(gameId)).toEqual([
-      stake(a, { boughtInCents: 100, lentCents: 40 }),
-      stake(c, { borrowedCents: 40 }),
+  test('an entry of a player with no seat (no write makes one) adds him with his sums', () => {
+    const entry = (id: number, type: EntryType, playerId: number, other: number | null) => ({
+      id,
+      gameId: 1,
+      type,
+      playerId,
+      otherPlayerId: other,
+      cents: 40,
+      createdAt: new Date(0),
+      voided: false,
+    });
+    const seat = {
+      id: 1,
+      gameId: 1,
+      playerId: a,
+      joinedAt: new Date(0),
+      leftAt: null,
+      finalChipsCents: null,
+      closedByFinish: false,
+    };
+    const entries = [entry(1, EntryType.buyIn, c, null), entry(2, EntryType.loan, a, b)];
+    expect(foldStakes(entries, [seat])).toEqual([
+      stake(a, { lentCents: 40 }),
+      stake(c, { boughtInCents: 40 }),
+      stake(b, { borrowedCents: 40 }),
     ]);
   });
 
@@ -94,12 +119,13 @@ describe('stakesFor', () => {
 
 describe('voiding', () => {
   test.each([
-    ['buy-in', () => db.addBuyIn(gameId, a, 500)],
-    ['loan', () => db.lend(gameId, a, b, 500)],
-    ['repayment', () => db.repay(gameId, b, a, 500)],
-  ])('a voided %s counts in no stake and no debt until restored', async (_, write) => {
+    ['buy-in', async () => {}, () => db.addBuyIn(gameId, a, 500)],
+    ['loan', async () => {}, () => db.lend(gameId, a, b, 500)],
+    ['repayment', () => db.lend(gameId, a, b, 700), () => db.repay(gameId, b, a, 500)],
+  ])('a voided %s counts in no stake and no debt until restored', async (_, prepare, write) => {
     await db.joinGame(gameId, a, 0);
     await db.joinGame(gameId, b, 0);
+    await prepare();
     const before = { stakes: await db.stakesFor(gameId), debts: await db.openDebts(gameId) };
     const entryId = await write();
     const counted = { stakes: await db.stakesFor(gameId), debts: await db.openDebts(gameId) };
@@ -123,6 +149,7 @@ describe('voiding', () => {
 
   test('undoLastBuyIn takes back the newest live buy-in, then the older, then nothing', async () => {
     await db.joinGame(gameId, a, 100);
+    await db.joinGame(gameId, b, 0);
     const newer = await db.addBuyIn(gameId, a, 250);
     await db.addBuyIn(gameId, b, 999);
     const first = await db.undoLastBuyIn(gameId, a);
@@ -131,11 +158,11 @@ describe('voiding', () => {
     expect([first?.id, first?.cents, first?.voided]).toEqual([newer, 250, true]);
     expect(second?.cents).toBe(100);
     expect(third).toBeUndefined();
-    expect((await db.watchLedger(gameId).first()).map((entry) => entry.cents)).toEqual([999]);
+    expect((await db.watchLedger(gameId).first()).map((entry) => entry.cents)).toEqual([999, 0]);
   });
 
   test('two overlapping undos of one buy-in answer it only once', async () => {
-    await db.addBuyIn(gameId, a, 100);
+    await db.joinGame(gameId, a, 100);
     const answers = await Promise.all([db.undoLastBuyIn(gameId, a), db.undoLastBuyIn(gameId, a)]);
     expect(answers.filter((answer) => answer !== undefined)).toHaveLength(1);
   });
@@ -150,17 +177,27 @@ describe('writes', () => {
   });
 
   test('a buy-in of 0 cents is written as it is', async () => {
+    await db.joinGame(gameId, a, 100);
     const entryId = await db.addBuyIn(gameId, a, 0);
-    expect(await db.watchLedger(gameId).first()).toMatchObject([
-      { id: entryId, type: EntryType.buyIn, playerId: a, otherPlayerId: null, cents: 0 },
-    ]);
+    expect((await db.watchLedger(gameId).first())[0]).toMatchObject({
+      id: entryId,
+      type: EntryType.buyIn,
+      playerId: a,
+      otherPlayerId: null,
+      cents: 0,
+    });
   });
 
   test('a repayment keeps the payer as player and the lender as other player', async () => {
+    await db.joinGame(gameId, a, 0);
+    await db.joinGame(gameId, b, 0);
+    await db.lend(gameId, a, b, 10);
     await db.repay(gameId, b, a, 10);
-    expect(await db.watchLedger(gameId).first()).toMatchObject([
-      { type: EntryType.loanRepayment, playerId: b, otherPlayerId: a },
-    ]);
+    expect((await db.watchLedger(gameId).first())[0]).toMatchObject({
+      type: EntryType.loanRepayment,
+      playerId: b,
+      otherPlayerId: a,
+    });
   });
 
   test.each([
@@ -210,15 +247,16 @@ describe('openDebts netting', () => {
     expect(foldOpenDebts(entries)).toEqual(debts);
   });
 
-  test('over-repaying leaves negative sums in the stakes', async () => {
+  test('no write can over-repay, so the stakes never go below zero', async () => {
     await db.joinGame(gameId, a, 0);
     await db.joinGame(gameId, b, 0);
     await db.lend(gameId, a, b, 3000);
-    await db.repay(gameId, b, a, 4000);
+    await expect(db.repay(gameId, b, a, 4000)).rejects.toThrow(ruleTexts.repayment);
+    await db.repay(gameId, b, a, 3000);
     const stakes = await db.stakesFor(gameId);
     expect(stakes.map((s) => [s.lentCents, s.borrowedCents])).toEqual([
-      [-1000, 0],
-      [0, -1000],
+      [0, 0],
+      [0, 0],
     ]);
   });
 });

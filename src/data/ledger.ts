@@ -1,13 +1,16 @@
 import type { Kysely } from 'kysely';
 import type { PlayerStake } from '../engine/settlement.ts';
 import { ArgumentError } from '../errors.ts';
+import { refuseBrokenGame, writeGame } from './kept_rules.ts';
 import { selectEntries, selectSeats } from './reads.ts';
-import { EntryType, type LedgerEntry, type OpenDebt, type Seat } from './rows.ts';
+import { EntryType, type LedgerEntry, type OpenDebt } from './rows.ts';
+import { ruleTexts } from './rules.ts';
 import type { SqlRow } from './sqlite/protocol.ts';
+import { foldOpenDebts, foldStakes } from './stakes.ts';
 import { ledgerEntriesTable, type StoreSchema } from './tables.ts';
-import { insertRow, type Store, updateRows } from './writes.ts';
+import { insertRow, type Store, type StoreAccess, updateRows } from './writes.ts';
 
-/** Inserts one live entry; checks nothing about the amount, the kind or the seats. */
+/** Inserts one live entry; the caller's transaction holds the game to the rules. */
 export function logEntry(
   store: Store,
   gameId: number,
@@ -25,22 +28,48 @@ export function logEntry(
   });
 }
 
+/** One buy-in, loan or repayment, taken only when the game keeps every rule with it. */
+export function recordEntry(
+  db: StoreAccess,
+  gameId: number,
+  type: EntryType,
+  playerId: number,
+  cents: number,
+  otherPlayerId?: number,
+): Promise<number> {
+  return writeGame(db, gameId, (store) =>
+    logEntry(store, gameId, type, playerId, cents, otherPlayerId),
+  );
+}
+
 export function lend(
-  store: Store,
+  db: StoreAccess,
   gameId: number,
   lenderId: number,
   borrowerId: number,
   cents: number,
 ): Promise<number> {
   if (lenderId === borrowerId) {
-    return Promise.reject(new ArgumentError('Cannot lend to yourself'));
+    return Promise.reject(new ArgumentError(ruleTexts.selfLoan));
   }
-  return logEntry(store, gameId, EntryType.loan, lenderId, cents, borrowerId);
+  return recordEntry(db, gameId, EntryType.loan, lenderId, cents, borrowerId);
 }
 
-/** Sets or clears `voided` on one entry; nothing happens for an id without a row. */
-export async function setVoided(store: Store, entryId: number, voided: boolean): Promise<void> {
-  await updateRows(store, ledgerEntriesTable, { voided }, { id: entryId });
+/**
+ * Sets or clears `voided` on one entry, unless the game would break a rule without it (or with
+ * it); nothing happens for an id without a row.
+ */
+export async function setVoided(db: StoreAccess, entryId: number, voided: boolean): Promise<void> {
+  await db.transaction(async (store) => {
+    const entry = await store.db
+      .selectFrom('ledger_entries')
+      .select('game_id')
+      .where('id', '=', entryId)
+      .executeTakeFirst();
+    if (entry === undefined) return;
+    await updateRows(store, ledgerEntriesTable, { voided }, { id: entryId });
+    await refuseBrokenGame(store.db, entry.game_id);
+  });
 }
 
 /**
@@ -48,7 +77,16 @@ export async function setVoided(store: Store, entryId: number, voided: boolean):
  * it (as voided), or answers nothing when there is none, or when an overlapping call voided it
  * first.
  */
-export async function undoLastBuyIn(
+export function undoLastBuyIn(
+  db: StoreAccess,
+  gameId: number,
+  playerId: number,
+  cents?: number,
+): Promise<LedgerEntry | undefined> {
+  return writeGame(db, gameId, (store) => voidLastBuyIn(store, gameId, playerId, cents));
+}
+
+async function voidLastBuyIn(
   store: Store,
   gameId: number,
   playerId: number,
@@ -85,85 +123,4 @@ export async function openDebts(db: Kysely<StoreSchema>, gameId: number): Promis
 export async function stakesFor(db: Kysely<StoreSchema>, gameId: number): Promise<PlayerStake[]> {
   const entries = await liveEntries(db, gameId);
   return foldStakes(entries, await selectSeats(db, gameId));
-}
-
-/**
- * Nets the loans and repayments between each two players: at most one debt per pair, in the
- * direction of the larger flow, largest first (equal amounts in first-met order).
- */
-export function foldOpenDebts(entries: readonly LedgerEntry[]): OpenDebt[] {
-  const flows = new Map<string, { from: number; to: number; cents: number }>();
-  const flow = (from: number, to: number) => {
-    const key = `${from}>${to}`;
-    let pair = flows.get(key);
-    if (pair === undefined) {
-      pair = { from, to, cents: 0 };
-      flows.set(key, pair);
-    }
-    return pair;
-  };
-  for (const entry of entries) {
-    if (entry.otherPlayerId === null) continue;
-    if (entry.type === EntryType.loan)
-      flow(entry.otherPlayerId, entry.playerId).cents += entry.cents;
-    if (entry.type === EntryType.loanRepayment) {
-      flow(entry.playerId, entry.otherPlayerId).cents -= entry.cents;
-    }
-  }
-  const debts: OpenDebt[] = [];
-  for (const { from, to, cents } of flows.values()) {
-    const net = cents - (flows.get(`${to}>${from}`)?.cents ?? 0);
-    if (net > 0) debts.push({ from, to, cents: net });
-  }
-  return debts.sort((a, b) => b.cents - a.cents);
-}
-
-/**
- * Each player's sums in one game: players in order of their first seat, then of their first
- * entry. A loan or repayment whose other player has neither adds that player with his share.
- */
-export function foldStakes(entries: readonly LedgerEntry[], seats: readonly Seat[]): PlayerStake[] {
-  const stakes = new Map<
-    number,
-    { bought: number; lent: number; borrowed: number; chips: number; adjustment: number }
-  >();
-  const stakeOf = (playerId: number) => {
-    let stake = stakes.get(playerId);
-    if (stake === undefined) {
-      stake = { bought: 0, lent: 0, borrowed: 0, chips: 0, adjustment: 0 };
-      stakes.set(playerId, stake);
-    }
-    return stake;
-  };
-  for (const seat of seats) stakeOf(seat.playerId);
-  for (const entry of entries) stakeOf(entry.playerId);
-  for (const entry of entries) {
-    const stake = stakeOf(entry.playerId);
-    const other = entry.otherPlayerId === null ? undefined : stakeOf(entry.otherPlayerId);
-    switch (entry.type) {
-      case EntryType.buyIn:
-        stake.bought += entry.cents;
-        break;
-      case EntryType.loan:
-        stake.lent += entry.cents;
-        if (other) other.borrowed += entry.cents;
-        break;
-      case EntryType.loanRepayment:
-        stake.borrowed -= entry.cents;
-        if (other) other.lent -= entry.cents;
-        break;
-      case EntryType.adjustment:
-        stake.adjustment += entry.cents;
-        break;
-    }
-  }
-  for (const seat of seats) stakeOf(seat.playerId).chips += seat.finalChipsCents ?? 0;
-  return [...stakes].map(([playerId, stake]) => ({
-    playerKey: String(playerId),
-    boughtInCents: stake.bought,
-    lentCents: stake.lent,
-    borrowedCents: stake.borrowed,
-    chipsCents: stake.chips,
-    adjustmentCents: stake.adjustment,
-  }));
 }

@@ -200,3 +200,53 @@ describe('closing', () => {
     await expect(db.close()).resolves.toBeUndefined();
   });
 });
+
+describe('names earlier versions stored', () => {
+  test('are cleaned at the open, keys and all; names that would become one stay', async () => {
+    const { db } = await openPrepared([
+      ...versionOneTables,
+      'PRAGMA user_version = 1',
+      "INSERT INTO players (id, name, name_key) VALUES (1, 'An' || char(133) || 'n', 'an' || char(133) || 'n')",
+      "INSERT INTO players (id, name, name_key) VALUES (2, 'Sam' || char(9), 'sam' || char(9))",
+      "INSERT INTO players (id, name, name_key) VALUES (3, 'Sam', 'sam')",
+      "INSERT INTO player_groups (id, name, name_key) VALUES (1, 'Fri' || char(10) || 'day', 'x')",
+      "INSERT INTO games (id, name, buy_in_cents, created_at) VALUES (1, 'Late' || char(9) || 'night', 100, 1600000000)",
+    ]);
+    const players = await db.watchPlayers().first();
+    expect(players.map((p) => [p.id, p.name, p.nameKey])).toEqual([
+      [1, 'An n', 'an n'],
+      [3, 'Sam', 'sam'],
+      [2, 'Sam\t', 'sam\t'],
+    ]);
+    const [group] = await db.watchGroups().first();
+    expect([group?.groupRow.name, group?.groupRow.nameKey]).toEqual(['Fri day', 'fri day']);
+    expect((await db.getGame(1)).name).toBe('Late night');
+    await db.close();
+  });
+
+  test('a name whose new key a row left as it is holds stays too, and the file opens', async () => {
+    const { db } = await openPrepared([
+      ...versionOneTables,
+      'PRAGMA user_version = 4',
+      "INSERT INTO players (id, name, name_key) VALUES (1, char(9), 'zed')",
+      "INSERT INTO players (id, name, name_key) VALUES (2, 'Zed' || char(9), 'zed' || char(9))",
+    ]);
+    const players = await db.watchPlayers().first();
+    expect(players.map((p) => [p.id, p.nameKey])).toEqual([
+      [1, 'zed'],
+      [2, 'zed\t'],
+    ]);
+    await db.close();
+  });
+
+  test('clean names are left alone: an open rewrites nothing', async () => {
+    const { db, sent } = await openPrepared([
+      ...versionOneTables,
+      'PRAGMA user_version = 4',
+      ...oneGame,
+    ]);
+    await db.watchGames().first();
+    expect(sent.filter((statement) => /^UPDATE/i.test(statement))).toEqual([]);
+    await db.close();
+  });
+});

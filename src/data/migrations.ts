@@ -1,4 +1,5 @@
 import type { RunStatement } from './sqlite/dialect.ts';
+import { cleanNamesInPlace } from './stored_names.ts';
 import { allTables } from './tables.ts';
 
 export const schemaVersion = 4;
@@ -20,6 +21,16 @@ const versionTwoColumns: readonly (readonly [table: string, column: string])[] =
   ['games', 'splitwise_expense_id'],
 ];
 
+/**
+ * The first version whose files always hold the column: the repaired columns came without a
+ * version of their own, so only files of the current version are sure to hold them.
+ */
+export function firstVersionWith(table: string, column: string): number {
+  const is = ([t, c]: readonly [string, string, ...unknown[]]) => t === table && c === column;
+  if (versionTwoColumns.some(is)) return 2;
+  return repairedColumns.some(is) ? schemaVersion : 1;
+}
+
 async function hasColumn(run: RunStatement, table: string, column: string): Promise<boolean> {
   const rows = await run(`PRAGMA table_info(${table})`);
   return rows.some((row) => row.name === column);
@@ -27,8 +38,9 @@ async function hasColumn(run: RunStatement, table: string, column: string): Prom
 
 /**
  * Brings the file to the current schema: creates the tables of a new file, upgrades an older
- * one, switches foreign keys on and adds missing columns, then records the version. Each
- * statement runs on its own; the version is written only after all of them succeeded.
+ * one, switches foreign keys on, adds missing columns and cleans the names earlier versions
+ * stored, then records the version. Each statement runs on its own; the version is written only
+ * after all of them succeeded.
  */
 export async function openSchema(run: RunStatement): Promise<void> {
   const [versionRow] = await run('PRAGMA user_version;');
@@ -49,5 +61,6 @@ export async function openSchema(run: RunStatement): Promise<void> {
       await run(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
     }
   }
+  await cleanNamesInPlace(run);
   if (storedVersion !== schemaVersion) await run(`PRAGMA user_version = ${schemaVersion}`);
 }

@@ -43,3 +43,15 @@ export async function settled(db: AppDatabase): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
 }
+
+/**
+ * Finishes the game as a count that balances: the first open seat takes every chip not yet
+ * banked by players who left, the other open seats none.
+ */
+export async function finishBalanced(db: AppDatabase, gameId: number): Promise<void> {
+  const stakes = await db.stakesFor(gameId);
+  const open = (await db.watchSeats(gameId).first()).filter((seat) => seat.leftAt === null);
+  const missing = stakes.reduce((sum, stake) => sum + stake.boughtInCents - stake.chipsCents, 0);
+  const chips = new Map(open.map((seat, i) => [seat.playerId, i === 0 ? missing : 0]));
+  await db.finishGame(gameId, chips, new Map());
+}

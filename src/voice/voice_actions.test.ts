@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppDatabase } from '../data/database.ts';
 import { EntryType } from '../data/rows.ts';
-import { openTestDatabase } from '../data/testing.ts';
+import { finishBalanced, openTestDatabase } from '../data/testing.ts';
 import { finishedGame } from '../stats/fixtures.ts';
 import { card, type SeededTable, seedTable, type VoiceRig, voiceRig } from './action_fixtures.ts';
 import type { VoiceOutcome } from './voice_outcome.ts';
@@ -301,7 +301,7 @@ describe('requests without one context game', () => {
   });
 
   test('a given game is the context even when finished; a deleted one fails the request', async () => {
-    await db.finishGame(t.gameId, new Map(), new Map());
+    await finishBalanced(db, t.gameId);
     expect(await say('how much is in the pot', [], t.gameId)).toEqual([
       'answer: $80 in the pot from 4 buy-ins. | Paying out at half.',
     ]);
@@ -321,7 +321,7 @@ describe('requests without one context game', () => {
   });
 
   test('no live game', async () => {
-    await db.finishGame(t.gameId, new Map(), new Map());
+    await finishBalanced(db, t.gameId);
     expect(await say('Add 20 for Sam and Priya')).toEqual([
       'error: There is no game in progress. Say "start a new game" first.',
     ]);
@@ -693,7 +693,7 @@ describe('the undo stack', () => {
   });
 
   test.each<[string, (ids: { entry: number }) => Promise<unknown>]>([
-    ['the game finished since', () => db.finishGame(t.gameId, new Map(), new Map())],
+    ['the game finished since', () => finishBalanced(db, t.gameId)],
     ['the entry was voided on the table screen', ({ entry }) => db.voidEntry(entry)],
   ])('an entry whose %s cannot be undone, and says so', async (_, change) => {
     await say('Add 20 for Sam');

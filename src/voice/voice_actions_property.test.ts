@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { AppDatabase } from '../data/database.ts';
 import { openTestDatabase } from '../data/testing.ts';
 import { randomInt } from '../engine/random_games.ts';
+import { StateError } from '../errors.ts';
 import { seededRandom } from '../seeded_random.ts';
 import { type SeededTable, seedTable, voiceRig } from './action_fixtures.ts';
 import type { VoiceOutcome } from './voice_outcome.ts';
@@ -90,15 +91,21 @@ class DirectTable {
     if (ever.has(player) && !open.has(player)) await this.db.joinGame(this.t.gameId, player, 2000);
   }
 
-  /** Voids the entry if it is still on the stack and live; answers whether it did. */
+  /** Voids the entry if it is still on the stack, live and not needed; answers whether it did. */
   async undo(entryId: number | undefined): Promise<boolean> {
     const index = entryId === undefined ? -1 : this.stack.indexOf(entryId);
     if (index < 0) return false;
     this.stack.splice(index, 1);
     const live = await this.db.watchLedger(this.t.gameId).first();
     if (!live.some((entry) => entry.id === entryId)) return false;
-    await this.db.voidEntry(entryId as number);
-    return true;
+    // The store keeps a loan that a repayment has paid back in part: no rule may break.
+    return this.db.voidEntry(entryId as number).then(
+      () => true,
+      (error: unknown) => {
+        if (error instanceof StateError) return false;
+        throw error;
+      },
+    );
   }
 }
 

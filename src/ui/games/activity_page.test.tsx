@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { logEntry } from '../../data/ledger.ts';
 import { EntryType } from '../../data/rows.ts';
+import { ruleTexts } from '../../data/rules.ts';
 import { control, openScreens, type Screens } from '../game/screen_harness.tsx';
 import { ActivityPage } from './activity_page.tsx';
 
@@ -94,6 +95,19 @@ describe('ActivityPage', () => {
     await act(() => app.db.addBuyIn(gameId, ann, 5000));
     await app.idle();
     expect(sentences()[0]).toBe('Ann bought in $50');
+  });
+
+  test('a loan paid back in part cannot be removed: the reason shows and the row stays', async () => {
+    await app.db.lend(gameId, sam, ann, 1000);
+    await app.db.repay(gameId, ann, sam, 400);
+    await open();
+    expect(sentences().slice(0, 2)).toEqual(['Ann paid Sam back $4', 'Sam lent Ann $10']);
+    const [, loan] = screen.getAllByRole('button', { name: 'Remove' });
+    await act(async () => loan?.click());
+    await app.idle();
+    await app.toastReads(ruleTexts.repayment);
+    expect(actions()).toEqual(['Remove', 'Remove', 'Remove', 'Remove']);
+    expect(await app.db.openDebts(gameId)).toEqual([{ from: ann, to: sam, cents: 600 }]);
   });
 
   test('a failed remove is shown and the row keeps its look', async () => {

@@ -23,6 +23,22 @@ export async function backupFile(
   }
 }
 
+/**
+ * A backup whose last page, which holds ledger entries, is broken: counting its games and
+ * players still works, and only the engine's own check or a read of every entry finds it.
+ */
+async function damagedBackup(): Promise<Uint8Array> {
+  const bytes = await backupFile(async (db) => {
+    const sam = await db.addPlayer('Sam');
+    const game = await db.createGame('Long night', 100, 1, [sam]);
+    for (let i = 0; i < 400; i++) await db.addBuyIn(game, sam, 100);
+  });
+  const pageSize = (bytes[16] ?? 0) * 256 + (bytes[17] ?? 0);
+  const broken = bytes.slice();
+  broken.fill(0xff, bytes.length - pageSize, bytes.length - pageSize + 12);
+  return broken;
+}
+
 /** Files a restore must refuse, each with the message it shows. */
 export const refusedFiles = [
   {
@@ -39,6 +55,24 @@ export const refusedFiles = [
     what: 'a newer schema',
     bytes: () => backupFile(undefined, ['PRAGMA mk.user_version = 5']),
     message: 'This backup was made by a newer version of Quorvel. Update the app and try again.',
+  },
+  {
+    what: 'a file damaged inside',
+    bytes: damagedBackup,
+    message: 'That file could not be read as a Quorvel backup.',
+  },
+  {
+    what: 'a finished game whose chips are a cent short',
+    bytes: () =>
+      backupFile(
+        async (db) => {
+          const sam = await db.addPlayer('Sam');
+          const game = await db.createGame('Night', 2000, 1, [sam]);
+          await db.finishGame(game, new Map([[sam, 2000]]), new Map());
+        },
+        ['UPDATE mk.seats SET final_chips_cents = 1999'],
+      ),
+    message: 'That file could not be read as a Quorvel backup.',
   },
   {
     what: 'two players whose names are one name',

@@ -239,15 +239,20 @@ describe('restoring', () => {
     };
   }
 
-  test.each(refusedFiles)('$what is refused with its message and nothing changes', async (file) => {
-    const h = await phoneWithOneGame();
-    const picked = pickedFiles(h);
-    vi.mocked(pickDocument).mockResolvedValue({ name: 'picked', bytes: await file.bytes() });
-    fireEvent.click(button('Restore'));
-    expect(await toast(file.message)).toBeTruthy();
-    expect(await gameNames(h)).toEqual(['Our night']);
-    await picked.gone();
-  });
+  test.each(refusedFiles)(
+    '$what is refused with its message before the question; nothing changes',
+    async (file) => {
+      const h = await phoneWithOneGame();
+      const picked = pickedFiles(h);
+      vi.mocked(pickDocument).mockResolvedValue({ name: 'picked', bytes: await file.bytes() });
+      fireEvent.click(button('Restore'));
+      expect(await toast(file.message)).toBeTruthy();
+      // Refused before the question: nothing is asked of a file that cannot be restored.
+      expect(screen.queryByText('Restore this backup?')).toBeNull();
+      expect(await gameNames(h)).toEqual(['Our night']);
+      await picked.gone();
+    },
+  );
 
   test('a cancelled pick does nothing; a failing picker is reported', async () => {
     const h = await phoneWithOneGame();

@@ -65,8 +65,16 @@ beforeEach(async () => {
     dee: await db.addPlayer('Dee'),
   };
   await db.linkSplitwise(ids.ben, 201);
-  game = await db.getGame(await db.createGame('Friday', 2000, 1, Object.values(ids)));
+  game = await finishedGame('Friday');
 });
+
+/** Only a settled game is posted: each player leaves with the chips he bought. */
+async function finishedGame(name: string): Promise<Game> {
+  const players = Object.values(ids);
+  const gameId = await db.createGame(name, 2000, 1, players);
+  await db.finishGame(gameId, new Map(players.map((id) => [id, 2000])), new Map());
+  return db.getGame(gameId);
+}
 afterEach(async () => {
   app.dispose();
   await db.close();
@@ -231,7 +239,7 @@ describe('posting', () => {
     ]);
     // The next game of these players opens with the same people.
     await sheetGone();
-    const next = await db.getGame(await db.createGame('Saturday', 2000, 1, Object.values(ids)));
+    const next = await finishedGame('Saturday');
     const again = (await send({ game: next })).answer;
     await waitFor(() => expect(pickers().map((p) => p.value)).toEqual(['201', '204', '202']));
     pressEscape();
