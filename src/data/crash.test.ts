@@ -141,8 +141,8 @@ const operations: [string, Operation][] = [
       db.finishGame(
         n.live,
         new Map([
-          [n.ann, 2500],
-          [n.bo, 2000],
+          [n.ann, 1500],
+          [n.bo, 2500],
           [n.cy, 2001],
         ]),
         new Map([[n.cy, -1]]),
