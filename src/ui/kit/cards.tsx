@@ -1,4 +1,11 @@
-import { type CSSProperties, type ReactNode, useRef } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { color, shadow, textSize } from '../../theme.ts';
 import { FitWidth } from './fit_width.tsx';
 import { type Glyph, Icon } from './icon.tsx';
@@ -140,11 +147,29 @@ export interface StatTileProps {
   readonly icon?: Glyph;
 }
 
-/** One statistic on an elevated card: a small caption, a large value that shrinks to fit, a note. */
-export function StatTile({ label, value, sub, valueColor, icon }: StatTileProps) {
+/** The caption line's height: the same in every tile, with an icon or without, shrunk or not. */
+const captionHeight = textSize(15);
+
+/** One statistic on an elevated card: a small caption, a large value at `scale`, a note. */
+function StatTile({
+  label,
+  value,
+  sub,
+  valueColor,
+  icon,
+  scale,
+}: StatTileProps & { readonly scale: number }) {
   return (
     <AppCard padding={14} elevated>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 5, color: color('muted') }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 5,
+          height: captionHeight,
+          color: color('muted'),
+        }}
+      >
         {icon === undefined ? null : <Icon glyph={icon} size={15} style={{ flex: 'none' }} />}
         {/* A caption shows whole: one line, shrunk to the tile's width when it is short of room. */}
         <FitWidth>
@@ -160,23 +185,96 @@ export function StatTile({ label, value, sub, valueColor, icon }: StatTileProps)
           </span>
         </FitWidth>
       </div>
-      <FitWidth style={{ marginTop: 8 }}>
+      <div data-tile-value style={{ display: 'flex', marginTop: 8, minWidth: 0 }}>
         <span
           style={{
+            flex: 'none',
+            whiteSpace: 'nowrap',
             fontSize: textSize(25),
             fontWeight: 600,
             letterSpacing: -0.32,
             fontVariantNumeric: 'tabular-nums',
-            color: valueColor ?? color('ink'),
+            // Scaled from its top left; its layout keeps the unscaled width, which is measured,
+            // and its room is only as high as the scaled value.
+            transform: scale < 1 ? `scale(${scale})` : undefined,
+            transformOrigin: 'left top',
+            marginBottom: scale < 1 ? `calc(${scale - 1} * 1lh)` : undefined,
           }}
         >
-          {value}
+          <span style={{ color: valueColor ?? color('ink') }}>{value}</span>
         </span>
-      </FitWidth>
+      </div>
       {sub === undefined ? null : (
         <div style={{ marginTop: 2, fontSize: textSize(12.5), color: color('muted') }}>{sub}</div>
       )}
     </AppCard>
+  );
+}
+
+/**
+ * The scale of each row's values: the largest, at most 1, at which every value of the row fits
+ * its tile. Follows every resize of the grid and of the values.
+ */
+function useRowScales(grid: RefObject<HTMLElement | null>, columns: number, values: string) {
+  const [scales, setScales] = useState<readonly number[]>([]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new values are measured anew
+  useLayoutEffect(() => {
+    const box = grid.current;
+    if (!box) return;
+    const rooms = () => [...box.querySelectorAll<HTMLElement>('[data-tile-value]')];
+    const measure = () => {
+      const next: number[] = [];
+      rooms().forEach((room, i) => {
+        const value = room.firstElementChild as HTMLElement | null;
+        const row = Math.floor(i / columns);
+        const fit =
+          value && room.clientWidth > 0 && value.offsetWidth > room.clientWidth
+            ? room.clientWidth / value.offsetWidth
+            : 1;
+        next[row] = Math.min(next[row] ?? 1, fit);
+      });
+      setScales((old) =>
+        old.length === next.length && old.every((scale, row) => scale === next[row]) ? old : next,
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    for (const room of rooms()) {
+      observer.observe(room);
+      if (room.firstElementChild) observer.observe(room.firstElementChild);
+    }
+    return () => observer.disconnect();
+  }, [grid, columns, values]);
+  return scales;
+}
+
+/**
+ * Stat tiles, `columns` to a row, the tiles of a row equally wide and as high as the highest. The
+ * values of a row share one size and one baseline: when one must shrink to fit its tile, they all
+ * shrink with it.
+ */
+export function StatTiles({
+  tiles,
+  columns,
+  gap,
+}: {
+  readonly tiles: readonly StatTileProps[];
+  readonly columns: number;
+  readonly gap: number;
+}) {
+  const grid = useRef<HTMLDivElement>(null);
+  const scales = useRowScales(grid, columns, tiles.map((tile) => tile.value).join('\n'));
+  return (
+    <div
+      ref={grid}
+      style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap }}
+    >
+      {tiles.map((tile, i) => (
+        <StatTile key={tile.label} {...tile} scale={scales[Math.floor(i / columns)] ?? 1} />
+      ))}
+    </div>
   );
 }
 

@@ -18,6 +18,9 @@ export interface SelectChipProps {
   readonly suffix?: string;
 }
 
+/** The check mark's room: 6 of space and the mark. */
+const markRoom = 23;
+
 /** The width of the chip's line: thicker when chosen. */
 const chosenLine = 1.6;
 
@@ -61,19 +64,30 @@ export function SelectChip({ label, selected, onTap, leading, suffix }: SelectCh
           transition: `background ${chipChange}, box-shadow ${chipChange}, color ${chipChange}`,
         }}
       >
-        {leading === undefined ? null : (
-          <span style={{ display: 'inline-flex', flex: 'none', marginRight: 8 }}>{leading}</span>
-        )}
-        <span style={{ ...oneLine, ...chipText }}>{label}</span>
-        {suffix === undefined ? null : (
-          <span style={{ ...chipText, flex: 'none', whiteSpace: 'pre' }}>{suffix}</span>
-        )}
+        {/* Centred in the chip while the mark's room beside it is empty. */}
+        <span
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            minWidth: 0,
+            translate: selected ? undefined : `${markRoom / 2}px 0`,
+            transition: `translate ${chipChange}`,
+          }}
+        >
+          {leading === undefined ? null : (
+            <span style={{ display: 'inline-flex', flex: 'none', marginRight: 8 }}>{leading}</span>
+          )}
+          <span style={{ ...oneLine, ...chipText }}>{label}</span>
+          {suffix === undefined ? null : (
+            <span style={{ ...chipText, flex: 'none', whiteSpace: 'pre' }}>{suffix}</span>
+          )}
+        </span>
         <span
           style={{
             display: 'inline-flex',
             flex: 'none',
             justifyContent: 'flex-end',
-            width: 23,
+            width: markRoom,
             height: 17,
             opacity: selected ? 1 : 0,
             scale: selected ? '1' : '0.5',

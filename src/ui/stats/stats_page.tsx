@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 import { copyText } from '../../platform/share.ts';
 import type { GameResult } from '../../stats/game_result.ts';
 import { csvReport, leaderboardText } from '../../stats/reports.ts';
@@ -19,6 +19,7 @@ import { easeOutCubic } from '../kit/curves.ts';
 import {
   AppCard,
   Avatar,
+  BesideOrBelow,
   CollapsingPage,
   CountUp,
   EmptyState,
@@ -35,7 +36,7 @@ import {
   Segmented,
   type SheetHandle,
   SkeletonBox,
-  StatTile,
+  StatTiles,
   showAppSheet,
   showError,
   showToast,
@@ -99,6 +100,28 @@ function LeaderBar({ fraction, fill }: { readonly fraction: number; readonly fil
   );
 }
 
+/**
+ * A leader's net result counting up from zero, in the room of its final text from the start, so
+ * that the row's layout does not change while it counts.
+ */
+function NetAmount({ cents, tint }: { readonly cents: number; readonly tint: string }) {
+  const text: CSSProperties = {
+    gridArea: '1 / 1',
+    fontSize: textSize(16),
+    fontWeight: 700,
+    fontVariantNumeric: 'tabular-nums',
+    whiteSpace: 'nowrap',
+  };
+  return (
+    <span style={{ display: 'inline-grid', justifyItems: 'end' }}>
+      <span aria-hidden style={{ ...text, visibility: 'hidden' }}>
+        {money(cents, true)}
+      </span>
+      <CountUp cents={cents} sign fromZero style={{ ...text, color: tint }} />
+    </span>
+  );
+}
+
 function LeaderRow({
   rank,
   stats,
@@ -126,18 +149,13 @@ function LeaderRow({
             )}
           </div>
           <Avatar name={stats.displayName} size={40} />
-          <div style={{ flex: 1, minWidth: 0 }}>
+          {/* The name keeps the row's room: the amount goes below it when both don't fit. */}
+          <BesideOrBelow gap="4px 10px" end={<NetAmount cents={stats.netCents} tint={tint} />}>
             <RowTitle size={15.5}>{stats.displayName}</RowTitle>
             <div style={{ marginTop: 2, fontSize: textSize(12.5), color: color('muted') }}>
               <PartsLine parts={leaderLine(stats)} />
             </div>
-          </div>
-          <CountUp
-            cents={stats.netCents}
-            sign
-            fromZero
-            style={{ fontSize: textSize(16), fontWeight: 700, color: tint }}
-          />
+          </BesideOrBelow>
           <Icon glyph="caret-right" size={15} color={color('line')} />
         </div>
         <div style={{ margin: '10px 0 0 36px' }}>
@@ -409,13 +427,20 @@ export function StatsPage() {
         {selector}
         <div style={{ height: 14 }} />
         {reveal(
-          <div
-            key="totals"
-            style={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 10 }}
-          >
-            <StatTile label="Games" value={String(periodOverview.gameTotal)} icon={gamesGlyph} />
-            <StatTile label="Total pot" value={money(periodOverview.totalPotCents)} />
-            <StatTile label="Avg pot" value={money(periodOverview.avgPot)} />
+          <div key="totals">
+            <StatTiles
+              columns={3}
+              gap={10}
+              tiles={[
+                {
+                  label: 'Games',
+                  value: String(periodOverview.gameTotal),
+                  icon: gamesGlyph,
+                },
+                { label: 'Total pot', value: money(periodOverview.totalPotCents) },
+                { label: 'Avg pot', value: money(periodOverview.avgPot) },
+              ]}
+            />
           </div>,
           1,
         )}
