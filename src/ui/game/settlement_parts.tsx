@@ -286,7 +286,8 @@ function useNamesFitBeside(
 
 /**
  * One payment: who pays whom, and how much. The names sit between the avatars and the amount
- * while they fit there whole; else they go below both, on the card's whole width.
+ * while they fit there whole; else they go below both, on the card's whole width (and the amount
+ * below the avatars when it does not fit beside them).
  */
 export function TransferRow({ from, to, cents }: TransferRowProps) {
   const row = useRef<HTMLDivElement>(null);
@@ -300,13 +301,16 @@ export function TransferRow({ from, to, cents }: TransferRowProps) {
       <div
         ref={row}
         style={{
-          display: 'grid',
-          gridTemplateColumns: beside ? 'auto minmax(0, 1fr) auto' : 'auto minmax(0, 1fr)',
+          display: 'flex',
+          flexWrap: beside ? 'nowrap' : 'wrap',
           alignItems: 'center',
           gap: `8px ${transferGap}px`,
         }}
       >
-        <span ref={avatars} style={{ display: 'flex', alignItems: 'center', gap: transferGap }}>
+        <span
+          ref={avatars}
+          style={{ display: 'flex', flex: 'none', alignItems: 'center', gap: transferGap }}
+        >
           <Avatar name={from} size={40} />
           <Icon glyph={settlementGlyphs.arrow} size={16} color={color('muted')} />
           <Avatar name={to} size={40} />
@@ -315,8 +319,8 @@ export function TransferRow({ from, to, cents }: TransferRowProps) {
         <span
           ref={names}
           style={{
-            gridRow: beside ? 1 : 2,
-            gridColumn: beside ? 2 : '1 / -1',
+            // Below, after the amount, on a line of their own.
+            ...(beside ? { flex: '1 1 0' } : { order: 2, flexBasis: '100%' }),
             display: 'flex',
             flexWrap: 'wrap',
             // Two blanks' room between the payer and "pays" on one line; none before "pays" below.
@@ -344,9 +348,10 @@ export function TransferRow({ from, to, cents }: TransferRowProps) {
         <span
           ref={amount}
           style={{
-            gridRow: 1,
-            gridColumn: beside ? 3 : 2,
-            justifySelf: 'end',
+            // Beside the avatars, or on the next line when even that is short of room.
+            order: beside ? undefined : 1,
+            flex: 'none',
+            marginLeft: 'auto',
             whiteSpace: 'nowrap',
             fontSize: textSize(17),
             fontWeight: 600,

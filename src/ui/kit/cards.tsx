@@ -10,6 +10,7 @@ import { color, shadow, textSize } from '../../theme.ts';
 import { FitWidth } from './fit_width.tsx';
 import { type Glyph, Icon } from './icon.tsx';
 import { Pressable } from './pressable.tsx';
+import { type TileLayout, tileLayout } from './tile_layout.ts';
 import { diagonalAngle, useBoxSize } from './use_box_size.ts';
 import { useIsDark } from './use_theme.ts';
 
@@ -212,48 +213,55 @@ function StatTile({
 }
 
 /**
- * The scale of each row's values: the largest, at most 1, at which every value of the row fits
- * its tile. Follows every resize of the grid and of the values.
+ * How many tiles go to a row and the scale of each row's values (see `tileLayout`), from the
+ * values' unscaled widths. Follows every resize of the grid and of the values.
  */
-function useRowScales(grid: RefObject<HTMLElement | null>, columns: number, values: string) {
-  const [scales, setScales] = useState<readonly number[]>([]);
+function useTileLayout(
+  grid: RefObject<HTMLElement | null>,
+  columns: number,
+  gap: number,
+  values: string,
+): TileLayout {
+  const [layout, setLayout] = useState<TileLayout>({ columns, scales: [] });
   // biome-ignore lint/correctness/useExhaustiveDependencies: new values are measured anew
   useLayoutEffect(() => {
     const box = grid.current;
     if (!box) return;
     const rooms = () => [...box.querySelectorAll<HTMLElement>('[data-tile-value]')];
     const measure = () => {
-      const next: number[] = [];
-      rooms().forEach((room, i) => {
-        const value = room.firstElementChild as HTMLElement | null;
-        const row = Math.floor(i / columns);
-        const fit =
-          value && room.clientWidth > 0 && value.offsetWidth > room.clientWidth
-            ? room.clientWidth / value.offsetWidth
-            : 1;
-        next[row] = Math.min(next[row] ?? 1, fit);
-      });
-      setScales((old) =>
-        old.length === next.length && old.every((scale, row) => scale === next[row]) ? old : next,
+      const all = rooms();
+      const first = all[0];
+      // The room sits right in its tile's card.
+      const tile = first?.parentElement;
+      if (!first || !tile || box.clientWidth <= 0) return;
+      const values = all.map((room) => room.firstElementChild as HTMLElement);
+      const valuePx = Number.parseFloat(getComputedStyle(values[0] as HTMLElement).fontSize);
+      const chrome = tile.offsetWidth - first.clientWidth;
+      const naturals = values.map((value) => value.offsetWidth);
+      const next = tileLayout(naturals, valuePx, box.clientWidth, chrome, gap, columns);
+      setLayout((old) =>
+        old.columns === next.columns &&
+        old.scales.length === next.scales.length &&
+        old.scales.every((scale, row) => scale === next.scales[row])
+          ? old
+          : next,
       );
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(box);
-    for (const room of rooms()) {
-      observer.observe(room);
+    for (const room of rooms())
       if (room.firstElementChild) observer.observe(room.firstElementChild);
-    }
     return () => observer.disconnect();
-  }, [grid, columns, values]);
-  return scales;
+  }, [grid, columns, gap, values]);
+  return layout;
 }
 
 /**
- * Stat tiles, `columns` to a row, the tiles of a row equally wide and as high as the highest. The
- * values of a row share one size and one baseline: when one must shrink to fit its tile, they all
- * shrink with it.
+ * Stat tiles, up to `columns` to a row, the tiles of a row equally wide and as high as the
+ * highest. The values of a row share one size and one baseline: when one must shrink to fit its
+ * tile, they all shrink with it; when that would make them too small, fewer tiles go to a row.
  */
 export function StatTiles({
   tiles,
@@ -265,14 +273,22 @@ export function StatTiles({
   readonly gap: number;
 }) {
   const grid = useRef<HTMLDivElement>(null);
-  const scales = useRowScales(grid, columns, tiles.map((tile) => tile.value).join('\n'));
+  const layout = useTileLayout(grid, columns, gap, tiles.map((tile) => tile.value).join('\n'));
   return (
     <div
       ref={grid}
-      style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap }}
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
+        gap,
+      }}
     >
       {tiles.map((tile, i) => (
-        <StatTile key={tile.label} {...tile} scale={scales[Math.floor(i / columns)] ?? 1} />
+        <StatTile
+          key={tile.label}
+          {...tile}
+          scale={layout.scales[Math.floor(i / layout.columns)] ?? 1}
+        />
       ))}
     </div>
   );
