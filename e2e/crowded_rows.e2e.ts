@@ -67,7 +67,7 @@ async function leaderNames(page: Page) {
 }
 
 describe('at 360 px wide, with 30-character names and five-digit amounts', () => {
-  test('names get their row’s room: on the leaderboard, in who pays whom and in the games list', async () => {
+  test('names get their row’s room: on the leaderboard, in the games list, in the results and in who pays whom', async () => {
     const { context, page, errors } = await openNight(browser, 360, 800);
     const { big } = await seedCrowdedNights(page);
 
@@ -86,6 +86,17 @@ describe('at 360 px wide, with 30-character names and five-digit amounts', () =>
 
     await page.evaluate((id) => window.night.openSettlement(id), big);
     await shown(page).getByText('Who pays whom').waitFor();
+    // Each balance's name gets its row's room too, its amount below it when both don't fit.
+    // Chiamaka lost: her name stands first in the results, not in the hero.
+    const results = shown(page)
+      .getByText(longNames[2], { exact: true })
+      .first()
+      .locator(cardAround);
+    const balances = await shownNames(results, longNames);
+    expect(balances.map((balance) => balance.name).sort()).toEqual([...longNames].sort());
+    for (const balance of balances) {
+      if (balance.cut) expect(balance.shown).toBeGreaterThanOrEqual(220);
+    }
     const pays = shown(page).getByText('pays', { exact: true });
     await expect.poll(() => pays.count()).toBe(3);
     // Everyone pays Bartholomew. Each name gets the card's whole width (less its padding): a cut

@@ -13,6 +13,7 @@ import { money, multiplierLabel } from '../../util.ts';
 import {
   AppCard,
   Avatar,
+  BesideOrBelow,
   CountUp,
   FitWidth,
   HeroCard,
@@ -20,6 +21,7 @@ import {
   oneLine,
   Pill,
   PokerChip,
+  SteadyCountUp,
 } from '../kit/index.ts';
 import { useBoxSize } from '../kit/use_box_size.ts';
 
@@ -233,13 +235,22 @@ export function ResultRow({ name, balance, winner }: ResultRowProps) {
           </span>
         ) : null}
       </div>
-      <span style={{ ...oneLine, flex: 1, fontSize: textSize(17), fontWeight: 600 }}>{name}</span>
-      <CountUp
-        cents={balance}
-        sign
-        fromZero
-        style={{ fontSize: textSize(18), fontWeight: 600, color: amountColor(balance) }}
-      />
+      {/* The name keeps the row's room: the balance goes below it when both don't fit. */}
+      <BesideOrBelow
+        gap="2px 12px"
+        end={
+          <SteadyCountUp
+            cents={balance}
+            sign
+            fromZero
+            style={{ fontSize: textSize(18), fontWeight: 600, color: amountColor(balance) }}
+          />
+        }
+      >
+        <span style={{ ...oneLine, display: 'block', fontSize: textSize(17), fontWeight: 600 }}>
+          {name}
+        </span>
+      </BesideOrBelow>
     </div>
   );
 }

@@ -14,7 +14,7 @@ export { SolidChip } from './chips/solid_chip.tsx';
 export { type Suit, suitPath, suits } from './chips/suit.ts';
 export { Segmented, SelectChip } from './choices.tsx';
 export { CollapsingPage, collapsingTopInset } from './collapsing_page.tsx';
-export { CountUp } from './count_up.tsx';
+export { CountUp, SteadyCountUp } from './count_up.tsx';
 export { pulse, reveal } from './effects.tsx';
 export { EmptyState } from './empty_state.tsx';
 export { FitWidth } from './fit_width.tsx';

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { copyText } from '../../platform/share.ts';
 import type { GameResult } from '../../stats/game_result.ts';
 import { csvReport, leaderboardText } from '../../stats/reports.ts';
@@ -21,7 +21,6 @@ import {
   Avatar,
   BesideOrBelow,
   CollapsingPage,
-  CountUp,
   EmptyState,
   type Glyph,
   Icon,
@@ -37,6 +36,7 @@ import {
   type SheetHandle,
   SkeletonBox,
   StatTiles,
+  SteadyCountUp,
   showAppSheet,
   showError,
   showToast,
@@ -100,28 +100,6 @@ function LeaderBar({ fraction, fill }: { readonly fraction: number; readonly fil
   );
 }
 
-/**
- * A leader's net result counting up from zero, in the room of its final text from the start, so
- * that the row's layout does not change while it counts.
- */
-function NetAmount({ cents, tint }: { readonly cents: number; readonly tint: string }) {
-  const text: CSSProperties = {
-    gridArea: '1 / 1',
-    fontSize: textSize(16),
-    fontWeight: 700,
-    fontVariantNumeric: 'tabular-nums',
-    whiteSpace: 'nowrap',
-  };
-  return (
-    <span style={{ display: 'inline-grid', justifyItems: 'end' }}>
-      <span aria-hidden style={{ ...text, visibility: 'hidden' }}>
-        {money(cents, true)}
-      </span>
-      <CountUp cents={cents} sign fromZero style={{ ...text, color: tint }} />
-    </span>
-  );
-}
-
 function LeaderRow({
   rank,
   stats,
@@ -150,7 +128,17 @@ function LeaderRow({
           </div>
           <Avatar name={stats.displayName} size={40} />
           {/* The name keeps the row's room: the amount goes below it when both don't fit. */}
-          <BesideOrBelow gap="4px 10px" end={<NetAmount cents={stats.netCents} tint={tint} />}>
+          <BesideOrBelow
+            gap="4px 10px"
+            end={
+              <SteadyCountUp
+                cents={stats.netCents}
+                sign
+                fromZero
+                style={{ fontSize: textSize(16), fontWeight: 700, color: tint }}
+              />
+            }
+          >
             <RowTitle size={15.5}>{stats.displayName}</RowTitle>
             <div style={{ marginTop: 2, fontSize: textSize(12.5), color: color('muted') }}>
               <PartsLine parts={leaderLine(stats)} />
