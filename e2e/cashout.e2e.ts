@@ -98,17 +98,16 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${shots}/${n
 /** What the settlement screen shows as its transfers: the sentence and the amount of each. */
 const shownTransfers = (page: Page) =>
   page.evaluate(() =>
-    // The sentence: the payer's name, then "pays" and the payee; the amount ends the row after it.
+    // The sentence: the payer's name, then "pays" and the payee; the amount follows it in the row.
     [...document.querySelectorAll('span')]
       .filter(
         (span) =>
-          span.childElementCount === 2 &&
-          span.firstElementChild?.childElementCount === 0 &&
-          span.textContent?.includes('  pays  '),
+          span.textContent?.includes('  pays  ') &&
+          ![...span.children].some((child) => child.textContent?.includes('  pays  ')),
       )
       .map((span) => ({
         sentence: span.textContent,
-        amount: span.parentElement?.nextElementSibling?.textContent,
+        amount: span.nextElementSibling?.textContent,
       })),
   );
 

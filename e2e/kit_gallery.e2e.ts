@@ -120,12 +120,14 @@ describe('the kit gallery', () => {
     const { page } = await openGallery('light');
     const tiles = page.getByTestId('stat-tiles');
     const widths = await tiles.evaluate((grid) =>
-      [...grid.children].map((tile) => tile.getBoundingClientRect().width),
+      [...(grid.firstElementChild?.children ?? [])].map(
+        (tile) => tile.getBoundingClientRect().width,
+      ),
     );
     expect(Math.abs((widths[0] ?? 0) - (widths[1] ?? 0))).toBeLessThan(1);
     const value = page.getByText('+$1,234,567.89');
     const valueBox = await value.boundingBox();
-    const tileBox = await tiles.locator(':scope > *').first().boundingBox();
+    const tileBox = await tiles.locator(':scope > * > *').first().boundingBox();
     expect((valueBox?.x ?? 0) + (valueBox?.width ?? 0)).toBeLessThanOrEqual(
       (tileBox?.x ?? 0) + (tileBox?.width ?? 0),
     );

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
+import { cutTexts, openNight, shown, tap } from './night_screens.ts';
 import { sharedBrowser } from './test_browsers.ts';
 
 const browser = sharedBrowser();
@@ -61,23 +62,6 @@ async function expectFits(page: Page, screen: string): Promise<void> {
     .toEqual({ screen, past: [] });
 }
 
-const shown = (page: Page) => page.locator('[data-route]:not([data-leaving])').last();
-const tap = (page: Page, name: string) =>
-  shown(page).getByRole('button', { name, exact: true }).last().click();
-
-/** The app at the home tabs, past the splash and the terms, and the page errors from then on. */
-async function openNight(width: number, height: number) {
-  const context = await browser().newContext({ viewport: { width, height } });
-  await context.addInitScript(() => localStorage.setItem('terms_accepted_version', '1'));
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${inject('baseUrl')}/e2e/pages/night.html`);
-  await page.getByRole('button', { name: 'Quorvel. Tap to continue' }).click();
-  await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
-  return { context, page, errors };
-}
-
 /**
  * A $4,999.99 game of the five: twenty buy-ins, a pot of $99,999.80 (the last buy-in tapped at
  * the table), a $99,999.99 loan, and the fifth player gone with $12,345.67 of chips.
@@ -118,34 +102,6 @@ async function seedShortNight(page: Page): Promise<number> {
       new Map(),
     );
     return game;
-  });
-}
-
-/** A cut text on the top screen: what it holds, where it starts, and how much of it shows. */
-interface Cut {
-  readonly text: string;
-  readonly left: number;
-  readonly shown: number;
-}
-
-/** Every text on the top screen that its ellipsis cuts short. */
-function cutTexts(page: Page): Promise<Cut[]> {
-  return page.evaluate(() => {
-    const routes = document.querySelectorAll('[data-route]:not([data-leaving])');
-    const top = routes[routes.length - 1];
-    if (!top) return [];
-    const cuts: { text: string; left: number; shown: number }[] = [];
-    for (const element of top.querySelectorAll<HTMLElement>('*')) {
-      if (getComputedStyle(element).textOverflow !== 'ellipsis') continue;
-      if (!element.checkVisibility({ visibilityProperty: true })) continue;
-      if (element.scrollWidth <= element.clientWidth) continue;
-      cuts.push({
-        text: (element.textContent ?? '').trim(),
-        left: Math.round(element.getBoundingClientRect().left),
-        shown: element.clientWidth,
-      });
-    }
-    return cuts;
   });
 }
 
@@ -247,7 +203,7 @@ describe('at 360 px wide', () => {
   ]);
 
   test('loan pills keep to one line, labels keep clear of the sides of their controls, and only names and titles are cut', async () => {
-    const { context, page, errors } = await openNight(360, 780);
+    const { context, page, errors } = await openNight(browser, 360, 780);
     const gameId = await seedLoans(page);
 
     await page.evaluate((id) => window.night.openTable(id), gameId);
@@ -327,7 +283,7 @@ describe('at 360 px wide', () => {
 
 describe.each([360, 390])('at %i px wide', (width) => {
   test('a night of 30-character names and five-digit amounts stays inside the screen', async () => {
-    const { context, page, errors } = await openNight(width, 800);
+    const { context, page, errors } = await openNight(browser, width, 800);
 
     const gameId = await seedNight(page);
     await page.evaluate((id) => window.night.openTable(id), gameId);

@@ -32,7 +32,7 @@ import {
   SelectChip,
   SkeletonBox,
   SolidChip,
-  StatTile,
+  StatTiles,
   showAppSheet,
   showError,
   showToast,
@@ -222,18 +222,21 @@ function Cards() {
       <AppCard padding={16} elevated onTap={() => showToast('Card tapped')}>
         A tappable card
       </AppCard>
-      <div
-        style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}
-        data-testid="stat-tiles"
-      >
-        <StatTile
-          label="Net result"
-          value={money(123456789, true)}
-          sub="over 12 games"
-          valueColor={color('win')}
-          icon="trophy"
+      <div data-testid="stat-tiles">
+        <StatTiles
+          columns={2}
+          gap={12}
+          tiles={[
+            {
+              label: 'Net result',
+              value: money(123456789, true),
+              sub: 'over 12 games',
+              valueColor: color('win'),
+              icon: 'trophy',
+            },
+            { label: 'A very long statistic label that is cut', value: '$40' },
+          ]}
         />
-        <StatTile label="A very long statistic label that is cut" value="$40" />
       </div>
       <TopBar
         title="Game night with a rather long title"

@@ -1,4 +1,12 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { Game } from '../../data/rows.ts';
 import { color, textSize } from '../../theme.ts';
 import { money, multiplierLabel } from '../../util.ts';
@@ -13,7 +21,9 @@ import {
   oneLine,
   Pill,
   PokerChip,
+  SteadyCountUp,
 } from '../kit/index.ts';
+import { useBoxSize } from '../kit/use_box_size.ts';
 
 export const settlementGlyphs = {
   winner: 'trophy',
@@ -225,13 +235,22 @@ export function ResultRow({ name, balance, winner }: ResultRowProps) {
           </span>
         ) : null}
       </div>
-      <span style={{ ...oneLine, flex: 1, fontSize: textSize(17), fontWeight: 600 }}>{name}</span>
-      <CountUp
-        cents={balance}
-        sign
-        fromZero
-        style={{ fontSize: textSize(18), fontWeight: 600, color: amountColor(balance) }}
-      />
+      {/* The name keeps the row's room: the balance goes below it when both don't fit. */}
+      <BesideOrBelow
+        gap="2px 12px"
+        end={
+          <SteadyCountUp
+            cents={balance}
+            sign
+            fromZero
+            style={{ fontSize: textSize(18), fontWeight: 600, color: amountColor(balance) }}
+          />
+        }
+      >
+        <span style={{ ...oneLine, display: 'block', fontSize: textSize(17), fontWeight: 600 }}>
+          {name}
+        </span>
+      </BesideOrBelow>
     </div>
   );
 }
@@ -242,48 +261,116 @@ export interface TransferRowProps {
   readonly cents: number;
 }
 
-/** One payment: who pays whom, and how much. */
+/** The room between the avatars, the names and the amount of a payment. */
+const transferGap = 10;
+
+/**
+ * Whether a payment's names, at their narrowest (the payer above "pays" and the payee), fit
+ * whole between its avatars and its amount. Widths are measured uncut.
+ */
+function useNamesFitBeside(
+  row: RefObject<HTMLElement | null>,
+  parts: { avatars: RefObject<HTMLElement | null>; names: RefObject<HTMLElement | null> },
+  amount: RefObject<HTMLElement | null>,
+): boolean {
+  const width = useBoxSize(row).width;
+  const [beside, setBeside] = useState(true);
+  useLayoutEffect(() => {
+    const avatars = parts.avatars.current;
+    const names = parts.names.current;
+    const end = amount.current;
+    if (!avatars || !names || !end || width <= 0) return;
+    // The payer's line, and the line of "pays" and the payee: a cut name keeps its full width
+    // as its scroll width.
+    const payer = names.firstElementChild?.firstElementChild as HTMLElement | null | undefined;
+    const pays = names.querySelector<HTMLElement>('[data-pays]');
+    const payee = pays?.nextElementSibling as HTMLElement | null | undefined;
+    const narrowest = Math.max(
+      payer?.scrollWidth ?? 0,
+      (pays?.offsetWidth ?? 0) + (payee?.scrollWidth ?? 0),
+    );
+    const needed = avatars.offsetWidth + narrowest + end.offsetWidth + 2 * transferGap;
+    setBeside(needed <= width);
+  }, [width, parts, amount]);
+  return beside;
+}
+
+/**
+ * One payment: who pays whom, and how much. The names sit between the avatars and the amount
+ * while they fit there whole; else they go below both, on the card's whole width (and the amount
+ * below the avatars when it does not fit beside them).
+ */
 export function TransferRow({ from, to, cents }: TransferRowProps) {
+  const row = useRef<HTMLDivElement>(null);
+  const avatars = useRef<HTMLSpanElement>(null);
+  const names = useRef<HTMLSpanElement>(null);
+  const amount = useRef<HTMLSpanElement>(null);
+  const parts = useMemo(() => ({ avatars, names }), []);
+  const beside = useNamesFitBeside(row, parts, amount);
   return (
     <AppCard padding="12px 16px">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <Avatar name={from} size={40} />
-        <Icon glyph={settlementGlyphs.arrow} size={16} color={color('muted')} />
-        <Avatar name={to} size={40} />
-        {/* One line while it fits; else "pays" and the payee go on a second, each name cut short. */}
-        <BesideOrBelow
-          gap="4px 10px"
-          end={
-            <span
-              style={{
-                fontSize: textSize(17),
-                fontWeight: 600,
-                fontVariantNumeric: 'tabular-nums',
-              }}
-            >
-              {money(cents)}
-            </span>
-          }
+      <div
+        ref={row}
+        style={{
+          display: 'flex',
+          flexWrap: beside ? 'nowrap' : 'wrap',
+          alignItems: 'center',
+          gap: `8px ${transferGap}px`,
+        }}
+      >
+        <span
+          ref={avatars}
+          style={{ display: 'flex', flex: 'none', alignItems: 'center', gap: transferGap }}
         >
-          <span
-            style={{
-              display: 'flex',
-              flexWrap: 'wrap',
-              fontSize: textSize(15.5),
-              fontWeight: 600,
-            }}
-          >
-            <span style={{ ...oneLine, maxWidth: '100%', whiteSpace: 'pre' }}>{`${from}  `}</span>
-            <span style={{ display: 'flex', minWidth: 0, maxWidth: '100%' }}>
-              <span
-                style={{ flex: 'none', fontWeight: 400, color: color('muted'), whiteSpace: 'pre' }}
-              >
-                {'pays  '}
-              </span>
-              <span style={oneLine}>{to}</span>
-            </span>
+          <Avatar name={from} size={40} />
+          <Icon glyph={settlementGlyphs.arrow} size={16} color={color('muted')} />
+          <Avatar name={to} size={40} />
+        </span>
+        {/* One line while it fits; else "pays" and the payee go on a second, each name cut short. */}
+        <span
+          ref={names}
+          style={{
+            // Below, after the amount, on a line of their own.
+            ...(beside ? { flex: '1 1 0' } : { order: 2, flexBasis: '100%' }),
+            display: 'flex',
+            flexWrap: 'wrap',
+            // Two blanks' room between the payer and "pays" on one line; none before "pays" below.
+            columnGap: '0.55em',
+            minWidth: 0,
+            fontSize: textSize(15.5),
+            fontWeight: 600,
+          }}
+        >
+          <span style={{ display: 'flex', minWidth: 0, maxWidth: '100%' }}>
+            <span style={oneLine}>{from}</span>
+            {/* The blanks of "  pays  ", read but taking no room: the gap is the line's. */}
+            <span style={{ flex: 'none', width: 0, whiteSpace: 'pre' }}>{'  '}</span>
           </span>
-        </BesideOrBelow>
+          <span style={{ display: 'flex', minWidth: 0, maxWidth: '100%' }}>
+            <span
+              data-pays
+              style={{ flex: 'none', fontWeight: 400, color: color('muted'), whiteSpace: 'pre' }}
+            >
+              {'pays  '}
+            </span>
+            <span style={oneLine}>{to}</span>
+          </span>
+        </span>
+        <span
+          ref={amount}
+          style={{
+            // Beside the avatars, or on the next line when even that is short of room.
+            order: beside ? undefined : 1,
+            flex: 'none',
+            marginLeft: 'auto',
+            whiteSpace: 'nowrap',
+            fontSize: textSize(17),
+            fontWeight: 600,
+            fontVariantNumeric: 'tabular-nums',
+          }}
+        >
+          {money(cents)}
+        </span>
       </div>
     </AppCard>
   );

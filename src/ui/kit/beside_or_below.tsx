@@ -40,7 +40,10 @@ export function BesideOrBelow({
       >
         {children}
       </span>
-      <span style={{ display: 'block', flex: 'none', marginLeft: 'auto' }}>{end}</span>
+      {/* Never wider than the row: an end that holds a name cuts it there. */}
+      <span style={{ display: 'block', flex: 'none', maxWidth: '100%', marginLeft: 'auto' }}>
+        {end}
+      </span>
     </span>
   );
 }

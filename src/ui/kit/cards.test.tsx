@@ -64,15 +64,18 @@ describe('Segmented', () => {
 
 describe('SelectChip', () => {
   test.each([
-    // The padding holds the line's width (1, or 1.6 selected) inside it, as a border would.
-    [false, undefined, '7px 15px 7px 17px', '0px'],
-    [true, undefined, '7.6px 15.6px 7.6px 17.6px', '23px'],
-    [true, <span key="lead">lead</span>, '7.6px 15.6px 7.6px 7.6px', '23px'],
-  ])('selected %s: padding %s, check slot %s', (selected, leading, padding, slot) => {
+    // The padding holds the chosen line's width (1.6) inside it, chosen or not, as a border
+    // would; the check mark keeps its room and only shows when chosen.
+    [false, undefined, '7.6px 15.6px 7.6px 17.6px', '0'],
+    [true, undefined, '7.6px 15.6px 7.6px 17.6px', '1'],
+    [true, <span key="lead">lead</span>, '7.6px 15.6px 7.6px 7.6px', '1'],
+  ])('selected %s: padding %s, check mark opacity %s', (selected, leading, padding, shown) => {
     render(<SelectChip label="Sam" selected={selected} leading={leading} onTap={() => {}} />);
     const body = screen.getByRole('button').firstElementChild as HTMLElement;
     expect(body.style.padding).toBe(padding);
-    expect((body.lastElementChild as HTMLElement).style.width).toBe(slot);
+    const mark = body.lastElementChild as HTMLElement;
+    expect(mark.style.width).toBe('23px');
+    expect(mark.style.opacity).toBe(shown);
     expect(body.style.color).toBe(selected ? 'var(--on-soft)' : 'var(--ink)');
     expect(screen.getByRole('button').getAttribute('aria-pressed')).toBe(String(selected));
   });

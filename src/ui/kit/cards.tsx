@@ -1,8 +1,16 @@
-import { type CSSProperties, type ReactNode, useRef } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { color, shadow, textSize } from '../../theme.ts';
 import { FitWidth } from './fit_width.tsx';
 import { type Glyph, Icon } from './icon.tsx';
 import { Pressable } from './pressable.tsx';
+import { type TileLayout, tileLayout } from './tile_layout.ts';
 import { diagonalAngle, useBoxSize } from './use_box_size.ts';
 import { useIsDark } from './use_theme.ts';
 
@@ -140,11 +148,29 @@ export interface StatTileProps {
   readonly icon?: Glyph;
 }
 
-/** One statistic on an elevated card: a small caption, a large value that shrinks to fit, a note. */
-export function StatTile({ label, value, sub, valueColor, icon }: StatTileProps) {
+/** The caption line's height: the same in every tile, with an icon or without, shrunk or not. */
+const captionHeight = textSize(15);
+
+/** One statistic on an elevated card: a small caption, a large value at `scale`, a note. */
+function StatTile({
+  label,
+  value,
+  sub,
+  valueColor,
+  icon,
+  scale,
+}: StatTileProps & { readonly scale: number }) {
   return (
     <AppCard padding={14} elevated>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 5, color: color('muted') }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 5,
+          height: captionHeight,
+          color: color('muted'),
+        }}
+      >
         {icon === undefined ? null : <Icon glyph={icon} size={15} style={{ flex: 'none' }} />}
         {/* A caption shows whole: one line, shrunk to the tile's width when it is short of room. */}
         <FitWidth>
@@ -160,23 +186,111 @@ export function StatTile({ label, value, sub, valueColor, icon }: StatTileProps)
           </span>
         </FitWidth>
       </div>
-      <FitWidth style={{ marginTop: 8 }}>
+      <div data-tile-value style={{ display: 'flex', marginTop: 8, minWidth: 0 }}>
         <span
           style={{
+            flex: 'none',
+            whiteSpace: 'nowrap',
             fontSize: textSize(25),
             fontWeight: 600,
             letterSpacing: -0.32,
             fontVariantNumeric: 'tabular-nums',
-            color: valueColor ?? color('ink'),
+            // Scaled from its top left; its layout keeps the unscaled width, which is measured,
+            // and its room is only as high as the scaled value.
+            transform: scale < 1 ? `scale(${scale})` : undefined,
+            transformOrigin: 'left top',
+            marginBottom: scale < 1 ? `calc(${scale - 1} * 1lh)` : undefined,
           }}
         >
-          {value}
+          <span style={{ color: valueColor ?? color('ink') }}>{value}</span>
         </span>
-      </FitWidth>
+      </div>
       {sub === undefined ? null : (
         <div style={{ marginTop: 2, fontSize: textSize(12.5), color: color('muted') }}>{sub}</div>
       )}
     </AppCard>
+  );
+}
+
+/**
+ * How many tiles go to a row and the scale of each row's values (see `tileLayout`), from the
+ * values' unscaled widths. Follows every resize of the grid and of the values.
+ */
+function useTileLayout(
+  grid: RefObject<HTMLElement | null>,
+  columns: number,
+  gap: number,
+  values: string,
+): TileLayout {
+  const [layout, setLayout] = useState<TileLayout>({ columns, scales: [] });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new values are measured anew
+  useLayoutEffect(() => {
+    const box = grid.current;
+    if (!box) return;
+    const rooms = () => [...box.querySelectorAll<HTMLElement>('[data-tile-value]')];
+    const measure = () => {
+      const all = rooms();
+      const first = all[0];
+      // The room sits right in its tile's card.
+      const tile = first?.parentElement;
+      if (!first || !tile || box.clientWidth <= 0) return;
+      const values = all.map((room) => room.firstElementChild as HTMLElement);
+      const valuePx = Number.parseFloat(getComputedStyle(values[0] as HTMLElement).fontSize);
+      const chrome = tile.offsetWidth - first.clientWidth;
+      const naturals = values.map((value) => value.offsetWidth);
+      const next = tileLayout(naturals, valuePx, box.clientWidth, chrome, gap, columns);
+      setLayout((old) =>
+        old.columns === next.columns &&
+        old.scales.length === next.scales.length &&
+        old.scales.every((scale, row) => scale === next.scales[row])
+          ? old
+          : next,
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    for (const room of rooms())
+      if (room.firstElementChild) observer.observe(room.firstElementChild);
+    return () => observer.disconnect();
+  }, [grid, columns, gap, values]);
+  return layout;
+}
+
+/**
+ * Stat tiles, up to `columns` to a row, the tiles of a row equally wide and as high as the
+ * highest. The values of a row share one size and one baseline: when one must shrink to fit its
+ * tile, they all shrink with it; when that would make them too small, fewer tiles go to a row.
+ */
+export function StatTiles({
+  tiles,
+  columns,
+  gap,
+}: {
+  readonly tiles: readonly StatTileProps[];
+  readonly columns: number;
+  readonly gap: number;
+}) {
+  const grid = useRef<HTMLDivElement>(null);
+  const layout = useTileLayout(grid, columns, gap, tiles.map((tile) => tile.value).join('\n'));
+  return (
+    <div
+      ref={grid}
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
+        gap,
+      }}
+    >
+      {tiles.map((tile, i) => (
+        <StatTile
+          key={tile.label}
+          {...tile}
+          scale={layout.scales[Math.floor(i / layout.columns)] ?? 1}
+        />
+      ))}
+    </div>
   );
 }
 

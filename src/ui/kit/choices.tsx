@@ -18,16 +18,28 @@ export interface SelectChipProps {
   readonly suffix?: string;
 }
 
-/** The capsule's padding (6 above and below, 14 on the right) with its line's width inside. */
-function chipPadding(left: number, line: number): string {
-  return [6, 14, 6, left].map((side) => `${side + line}px`).join(' ');
+/** The check mark's room: 6 of space and the mark. */
+const markRoom = 23;
+
+/** The width of the chip's line: thicker when chosen. */
+const chosenLine = 1.6;
+
+/**
+ * The capsule's padding (6 above and below, 14 on the right) with the chosen line's width inside,
+ * chosen or not, so that choosing a chip never changes its size.
+ */
+function chipPadding(left: number): string {
+  return [6, 14, 6, left].map((side) => `${side + chosenLine}px`).join(' ');
 }
 
 const chipText: CSSProperties = { fontSize: textSize(14.5), fontWeight: 600 };
 
-/** A selectable capsule; the caller flips `selected` in `onTap`. */
+/**
+ * A selectable capsule; the caller flips `selected` in `onTap`. Its check mark's room is kept
+ * while it is not chosen, so choosing it never moves the chips after it.
+ */
 export function SelectChip({ label, selected, onTap, leading, suffix }: SelectChipProps) {
-  const line = selected ? 1.6 : 1;
+  const line = selected ? chosenLine : 1;
   return (
     <Pressable
       onTap={onTap}
@@ -45,29 +57,41 @@ export function SelectChip({ label, selected, onTap, leading, suffix }: SelectCh
           borderRadius: 99,
           // The line is an inset shadow, not a border (Chromium draws a border of 1.6 one pixel
           // wide, like the 1 beside it), so the padding takes in its width as a border would.
-          padding: chipPadding(leading === undefined ? 16 : 6, line),
+          padding: chipPadding(leading === undefined ? 16 : 6),
           background: selected ? color('feltSoft') : color('surface'),
           boxShadow: `inset 0 0 0 ${line}px ${selected ? color('felt') : color('line')}`,
           color: selected ? color('onSoft') : color('ink'),
-          transition: `background ${chipChange}, box-shadow ${chipChange}, padding ${chipChange}, color ${chipChange}`,
+          transition: `background ${chipChange}, box-shadow ${chipChange}, color ${chipChange}`,
         }}
       >
-        {leading === undefined ? null : (
-          <span style={{ display: 'inline-flex', flex: 'none', marginRight: 8 }}>{leading}</span>
-        )}
-        <span style={{ ...oneLine, ...chipText }}>{label}</span>
-        {suffix === undefined ? null : (
-          <span style={{ ...chipText, flex: 'none', whiteSpace: 'pre' }}>{suffix}</span>
-        )}
+        {/* Centred in the chip while the mark's room beside it is empty. */}
+        <span
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            minWidth: 0,
+            translate: selected ? undefined : `${markRoom / 2}px 0`,
+            transition: `translate ${chipChange}`,
+          }}
+        >
+          {leading === undefined ? null : (
+            <span style={{ display: 'inline-flex', flex: 'none', marginRight: 8 }}>{leading}</span>
+          )}
+          <span style={{ ...oneLine, ...chipText }}>{label}</span>
+          {suffix === undefined ? null : (
+            <span style={{ ...chipText, flex: 'none', whiteSpace: 'pre' }}>{suffix}</span>
+          )}
+        </span>
         <span
           style={{
             display: 'inline-flex',
             flex: 'none',
             justifyContent: 'flex-end',
-            overflow: 'hidden',
-            width: selected ? 23 : 0,
+            width: markRoom,
             height: 17,
-            transition: `width ${chipChange}`,
+            opacity: selected ? 1 : 0,
+            scale: selected ? '1' : '0.5',
+            transition: `opacity ${chipChange}, scale ${chipChange}`,
           }}
         >
           <Icon glyph={glyphs.check} weight="bold" size={17} color={color('felt')} />

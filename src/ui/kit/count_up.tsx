@@ -50,3 +50,27 @@ export function CountUp({ cents, style, sign = false, fromZero = false }: Animat
     </span>
   );
 }
+
+/**
+ * A `CountUp` in the room of its final text from the start, at the end of its box: what stands
+ * beside it does not move, nor wraps below it, while it counts.
+ */
+export function SteadyCountUp({
+  cents,
+  style,
+  sign = false,
+  fromZero = false,
+}: AnimatedAmountProps) {
+  const text: CSSProperties = { ...style, gridArea: '1 / 1', whiteSpace: 'nowrap' };
+  return (
+    <span style={{ display: 'inline-grid', justifyItems: 'end' }}>
+      <span
+        aria-hidden
+        style={{ ...text, fontVariantNumeric: 'tabular-nums', visibility: 'hidden' }}
+      >
+        {money(cents, sign)}
+      </span>
+      <CountUp cents={cents} sign={sign} fromZero={fromZero} style={text} />
+    </span>
+  );
+}

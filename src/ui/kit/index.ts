@@ -3,7 +3,7 @@ export { AmountField, type AmountFieldProps, useAmountRefusal } from './amount_f
 export { Avatar, AvatarStack, avatarColorIndex, avatarInitial } from './avatar.tsx';
 export { BesideOrBelow } from './beside_or_below.tsx';
 export { PrimaryButton, RoundBtn, SecondaryButton } from './buttons.tsx';
-export { AppCard, CardColumn, HeroCard, StatTile } from './cards.tsx';
+export { AppCard, CardColumn, HeroCard, type StatTileProps, StatTiles } from './cards.tsx';
 export { LineChart } from './charts/line_chart.tsx';
 export { NightBars } from './charts/night_bars.tsx';
 export { chipColorFor } from './chips/chip_painter.ts';
@@ -14,7 +14,7 @@ export { SolidChip } from './chips/solid_chip.tsx';
 export { type Suit, suitPath, suits } from './chips/suit.ts';
 export { Segmented, SelectChip } from './choices.tsx';
 export { CollapsingPage, collapsingTopInset } from './collapsing_page.tsx';
-export { CountUp } from './count_up.tsx';
+export { CountUp, SteadyCountUp } from './count_up.tsx';
 export { pulse, reveal } from './effects.tsx';
 export { EmptyState } from './empty_state.tsx';
 export { FitWidth } from './fit_width.tsx';

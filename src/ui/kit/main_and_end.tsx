@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
+import { BesideOrBelow } from './beside_or_below.tsx';
 
 /**
  * In a row: its main text (a title above a detail line), then an end column of a line that shows
- * whole (an amount) above a line that may be cut (a name). The main text keeps the room it needs;
- * the end's lower line gives way first, down to the width of its upper line, before the main
- * text is cut.
+ * whole (an amount) above a line that may be cut (a name). Side by side while both fit whole;
+ * else the end goes below, on the right, and the title and the end's name each get the row's
+ * whole width, so a cut one is cut the same in every row of a list.
  */
 export function MainAndEnd({
   main,
@@ -16,21 +17,23 @@ export function MainAndEnd({
   readonly bottom: ReactNode;
 }) {
   return (
-    <>
-      <div style={{ flex: '0 1 auto', minWidth: 0 }}>{main}</div>
-      <div
-        style={{
-          flex: '1 1 0',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-end',
-          textAlign: 'right',
-        }}
-      >
-        <div style={{ whiteSpace: 'nowrap' }}>{top}</div>
-        {/* No width of its own: only the upper line sets how narrow the column may get. */}
-        <div style={{ width: 0, minWidth: '100%' }}>{bottom}</div>
-      </div>
-    </>
+    <BesideOrBelow
+      gap="6px 12px"
+      end={
+        <span
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-end',
+            textAlign: 'right',
+          }}
+        >
+          <span style={{ whiteSpace: 'nowrap' }}>{top}</span>
+          <span style={{ display: 'block', minWidth: 0, maxWidth: '100%' }}>{bottom}</span>
+        </span>
+      }
+    >
+      {main}
+    </BesideOrBelow>
   );
 }

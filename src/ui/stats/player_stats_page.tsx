@@ -17,7 +17,7 @@ import {
   RowTitle,
   reveal,
   SectionLabel,
-  StatTile,
+  StatTiles,
   TopBar,
 } from '../kit/index.ts';
 import { percent } from './percent.ts';
@@ -289,17 +289,18 @@ export function PlayerStatsPage({
         <Hero stats={stats} rank={rank} total={total} caption={caption} />
         <div style={{ height: 14 }} />
         {reveal(
-          <div key="tiles" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
-            {playerTiles(stats).map((tile) => (
-              <StatTile
-                key={tile.label}
-                label={tile.label}
-                value={tile.value}
-                sub={tile.sub}
-                valueColor={tile.tone ? toneColor[tile.tone] : undefined}
-                icon={tile.icon}
-              />
-            ))}
+          <div key="tiles">
+            <StatTiles
+              columns={2}
+              gap={12}
+              tiles={playerTiles(stats).map((tile) => ({
+                label: tile.label,
+                value: tile.value,
+                sub: tile.sub,
+                valueColor: tile.tone ? toneColor[tile.tone] : undefined,
+                icon: tile.icon,
+              }))}
+            />
           </div>,
           1,
         )}

@@ -19,8 +19,8 @@ import { easeOutCubic } from '../kit/curves.ts';
 import {
   AppCard,
   Avatar,
+  BesideOrBelow,
   CollapsingPage,
-  CountUp,
   EmptyState,
   type Glyph,
   Icon,
@@ -35,7 +35,8 @@ import {
   Segmented,
   type SheetHandle,
   SkeletonBox,
-  StatTile,
+  StatTiles,
+  SteadyCountUp,
   showAppSheet,
   showError,
   showToast,
@@ -126,18 +127,23 @@ function LeaderRow({
             )}
           </div>
           <Avatar name={stats.displayName} size={40} />
-          <div style={{ flex: 1, minWidth: 0 }}>
+          {/* The name keeps the row's room: the amount goes below it when both don't fit. */}
+          <BesideOrBelow
+            gap="4px 10px"
+            end={
+              <SteadyCountUp
+                cents={stats.netCents}
+                sign
+                fromZero
+                style={{ fontSize: textSize(16), fontWeight: 700, color: tint }}
+              />
+            }
+          >
             <RowTitle size={15.5}>{stats.displayName}</RowTitle>
             <div style={{ marginTop: 2, fontSize: textSize(12.5), color: color('muted') }}>
               <PartsLine parts={leaderLine(stats)} />
             </div>
-          </div>
-          <CountUp
-            cents={stats.netCents}
-            sign
-            fromZero
-            style={{ fontSize: textSize(16), fontWeight: 700, color: tint }}
-          />
+          </BesideOrBelow>
           <Icon glyph="caret-right" size={15} color={color('line')} />
         </div>
         <div style={{ margin: '10px 0 0 36px' }}>
@@ -409,13 +415,20 @@ export function StatsPage() {
         {selector}
         <div style={{ height: 14 }} />
         {reveal(
-          <div
-            key="totals"
-            style={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 10 }}
-          >
-            <StatTile label="Games" value={String(periodOverview.gameTotal)} icon={gamesGlyph} />
-            <StatTile label="Total pot" value={money(periodOverview.totalPotCents)} />
-            <StatTile label="Avg pot" value={money(periodOverview.avgPot)} />
+          <div key="totals">
+            <StatTiles
+              columns={3}
+              gap={10}
+              tiles={[
+                {
+                  label: 'Games',
+                  value: String(periodOverview.gameTotal),
+                  icon: gamesGlyph,
+                },
+                { label: 'Total pot', value: money(periodOverview.totalPotCents) },
+                { label: 'Avg pot', value: money(periodOverview.avgPot) },
+              ]}
+            />
           </div>,
           1,
         )}

@@ -13,8 +13,15 @@ function textPixels(points: number): number {
 
 export type LabelAlign = 'right' | 'center';
 
+const labelSize = 10.5;
+
 function labelFont(weight: number): string {
-  return `${weight} ${textPixels(10.5)}px ${fontFamily}`;
+  return `${weight} ${textPixels(labelSize)}px ${fontFamily}`;
+}
+
+/** How tall a chart's axis text is drawn: its text size. */
+export function labelHeight(): number {
+  return textPixels(labelSize);
 }
 
 /** How wide a chart's axis text is drawn. */

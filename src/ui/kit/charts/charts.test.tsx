@@ -7,6 +7,7 @@ import { barsGeometry, NightBars, nightBarsLabel } from './night_bars.tsx';
 
 /** Six pixels a character, whatever the font. */
 const measure = (text: string) => text.length * 6;
+const labelHeight = 10.5;
 
 /** A recording context that measures text as `measure` does. */
 function measuringRecorder() {
@@ -17,13 +18,13 @@ function measuringRecorder() {
 
 describe('line chart geometry', () => {
   test('all zeros: the zero line halfway down the plot and only the "$0" label', () => {
-    const g = lineGeometry([0, 0, 0], 300, 200, measure);
+    const g = lineGeometry([0, 0, 0], 300, 200, measure, labelHeight);
     expect(g.zeroY).toBeCloseTo(12 + (200 - 34) / 2, 10);
     expect(g.labels.map((l) => l.text)).toEqual(['$0']);
   });
 
   test('0, 500, −300: "$5" beside the top in the win colour, "-$3" beside the bottom in the loss colour', () => {
-    const g = lineGeometry([0, 500, -300], 300, 200, measure);
+    const g = lineGeometry([0, 500, -300], 300, 200, measure, labelHeight);
     expect(g.labels.map((l) => [l.text, l.sign])).toEqual([
       ['$0', 0],
       ['$5', 1],
@@ -39,16 +40,45 @@ describe('line chart geometry', () => {
   });
 
   test('amounts too wide for the gutter move the plot right, so no label leaves the chart', () => {
-    const wide = lineGeometry([0, 10_000_039, -250_000], 300, 200, measure);
-    expect(wide.labels.map((l) => l.text)).toEqual(['$0', '$100,000.39', '-$2,500']);
+    const wide = lineGeometry([0, 10_000_039, -2_500_000], 300, 200, measure, labelHeight);
+    expect(wide.labels.map((l) => l.text)).toEqual(['$0', '$100,000.39', '-$25,000']);
     expect(wide.plotLeft).toBe(66 + 8);
     expect(wide.points[0]?.x).toBe(74);
     expect(wide.points.at(-1)?.x).toBe(300 - 14);
-    expect(lineGeometry([0, 500], 300, 200, measure).plotLeft).toBe(44);
+    expect(lineGeometry([0, 500], 300, 200, measure, labelHeight).plotLeft).toBe(44);
+  });
+
+  test.each([
+    // A running total that peaks at $105 and falls to -$20,000: "$105" would touch "$0".
+    [
+      [0, 10_500, -2_000_000],
+      ['$0', '-$20,000'],
+    ],
+    [
+      [0, 2_000_000, -10_500],
+      ['$0', '$20,000'],
+    ],
+    // Far enough apart on a taller range: all three show.
+    [
+      [0, 50_000, -50_000],
+      ['$0', '$500', '-$500'],
+    ],
+    // Largest and smallest only a little apart, both well away from zero: the largest stays.
+    [
+      [0, 2_000_000, 1_990_000],
+      ['$0', '$20,000'],
+    ],
+  ])('amounts %j label the axis with %j, none touching another', (values, texts) => {
+    const g = lineGeometry(values, 300, 190, measure, labelHeight);
+    expect(g.labels.map((l) => l.text)).toEqual(texts);
+    const ys = g.labels.map((l) => l.y).sort((a, b) => a - b);
+    for (let i = 1; i < ys.length; i++) {
+      expect((ys[i] as number) - (ys[i - 1] as number)).toBeGreaterThanOrEqual(labelHeight + 4);
+    }
   });
 
   test('a single value is one dot in the middle of the plot', () => {
-    const g = lineGeometry([700], 300, 200, measure);
+    const g = lineGeometry([700], 300, 200, measure, labelHeight);
     expect(g.points).toEqual([{ x: 44 + (300 - 58) / 2, y: expect.any(Number) }]);
     const recorder = measuringRecorder();
     paintLine(recorder.context, [700], 1, 300, 200);
@@ -62,7 +92,7 @@ describe('line chart geometry', () => {
   });
 
   test('the line is level at every point and the drawn part grows from the left', () => {
-    const points = lineGeometry([0, 500, -300, 200], 300, 200, measure).points;
+    const points = lineGeometry([0, 500, -300, 200], 300, 200, measure, labelHeight).points;
     const line = linePolyline(points);
     expect(line[0]).toEqual(points[0]);
     expect(line.at(-1)).toEqual(points.at(-1));

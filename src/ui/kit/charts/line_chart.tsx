@@ -1,7 +1,8 @@
 import { AppColors } from '../../../theme.ts';
 import { money } from '../../../util.ts';
 import { withAlpha } from '../colors.ts';
-import { ChartCanvas, drawLabel, labelWidth } from './chart_canvas.tsx';
+import { labelsApart } from './axis_labels.ts';
+import { ChartCanvas, drawLabel, labelHeight, labelWidth } from './chart_canvas.tsx';
 
 export interface Point {
   readonly x: number;
@@ -14,13 +15,15 @@ const labelGap = 8;
 
 /**
  * Where a line chart's parts stand in a width × height box; `measure` gives an amount label's
- * width at its weight. The plot starts at 44, or further right when a label needs the room.
+ * width at its weight, and `labelHeight` how tall a label is. The plot starts at 44, or further
+ * right when a label needs the room.
  */
 export function lineGeometry(
   values: readonly number[],
   width: number,
   height: number,
   measure: (text: string, weight: number) => number,
+  labelHeight: number,
 ) {
   let lo = Math.min(0, ...values);
   let hi = Math.max(0, ...values);
@@ -35,13 +38,18 @@ export function lineGeometry(
   const y = (v: number) => ((top - v) / range) * plotHeight + plotTop;
   const extremes =
     values.length === 0 ? [] : [...new Set([Math.max(...values), Math.min(...values)])];
-  /** "$0" at the zero line, then the largest and smallest amounts that are not 0. */
-  const labels = [
-    { text: '$0', y: y(0), sign: 0, weight: 500 },
-    ...extremes
-      .filter((v) => v !== 0)
-      .map((v) => ({ text: money(v), y: y(v), sign: Math.sign(v), weight: 600 })),
-  ];
+  /**
+   * "$0" at the zero line, then the largest and smallest amounts that are not 0; one that would
+   * touch a label before it is left out.
+   */
+  const labels = labelsApart(
+    [
+      { text: '$0', y: y(0), sign: 0, weight: 500 },
+      ...extremes
+        .filter((v) => v !== 0)
+        .map((v) => ({ text: money(v), y: y(v), sign: Math.sign(v), weight: 600 })),
+    ].map((label) => ({ ...label, at: label.y, extent: labelHeight })),
+  ).map(({ text, y, sign, weight }) => ({ text, y, sign, weight }));
   const widest = Math.max(...labels.map((label) => measure(label.text, label.weight)));
   const plotLeft = Math.max(44, Math.ceil(widest) + labelGap);
   const plotWidth = width - plotLeft - 14;
@@ -122,8 +130,12 @@ export function paintLine(
   if (values.length === 0) return;
   const colors = AppColors;
   const lineColor = (values[values.length - 1] as number) >= 0 ? colors.win : colors.loss;
-  const g = lineGeometry(values, width, height, (text, weight) =>
-    labelWidth(context, text, weight),
+  const g = lineGeometry(
+    values,
+    width,
+    height,
+    (text, weight) => labelWidth(context, text, weight),
+    labelHeight(),
   );
 
   context.strokeStyle = colors.line;

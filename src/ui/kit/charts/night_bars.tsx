@@ -1,10 +1,8 @@
 import { AppColors } from '../../../theme.ts';
 import { money } from '../../../util.ts';
 import { clamp } from '../curves.ts';
+import { labelsApart } from './axis_labels.ts';
 import { ChartCanvas, drawLabel, labelWidth } from './chart_canvas.tsx';
-
-/** The least space between two labels. */
-const labelGap = 4;
 
 interface BarLabel {
   readonly text: string;
@@ -12,12 +10,6 @@ interface BarLabel {
   readonly x: number;
   readonly i: number;
 }
-
-interface PlacedLabel extends BarLabel {
-  readonly half: number;
-}
-
-const clashes = (a: PlacedLabel, b: PlacedLabel) => b.x - b.half < a.x + a.half + labelGap;
 
 /**
  * The labels that show: with more than 8 bars every other one and the last; each inside the chart,
@@ -30,21 +22,18 @@ function shownLabels(
   width: number,
   measure: (text: string) => number,
 ): BarLabel[] {
-  const kept: PlacedLabel[] = [];
-  labels.slice(0, n).forEach((text, i) => {
+  const candidates = labels.slice(0, n).flatMap((text, i) => {
     const last = i === n - 1;
-    if (n > 8 && i % 2 !== 0 && !last) return;
-    const half = measure(text) / 2;
-    const label = { text, i, half, x: clamp((i + 0.5) * slot, half, width - half) };
-    const clash = () => {
-      const before = kept.at(-1);
-      return before !== undefined && clashes(before, label);
-    };
-    if (last) while (clash()) kept.pop();
-    else if (clash()) return;
-    kept.push(label);
+    if (n > 8 && i % 2 !== 0 && !last) return [];
+    const extent = measure(text);
+    const x = clamp((i + 0.5) * slot, extent / 2, width - extent / 2);
+    return [{ text, i, x, at: x, extent }];
   });
-  return kept.map(({ text, x, i }) => ({ text, x, i }));
+  const last = candidates.at(-1);
+  const byImportance = last && last.i === n - 1 ? [last, ...candidates.slice(0, -1)] : candidates;
+  return labelsApart(byImportance)
+    .sort((a, b) => a.i - b.i)
+    .map(({ text, x, i }) => ({ text, x, i }));
 }
 
 /**
