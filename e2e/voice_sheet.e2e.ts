@@ -195,7 +195,7 @@ describe('speech that goes wrong', () => {
     });
     await expect
       .poll(() => status(page).textContent())
-      .toBe('Microphone access is off. Turn it on in Settings, or type the command.');
+      .toBe("Microphone access is off. Allow it for this site in your browser's settings.");
     await page.keyboard.press('Escape');
     await sheet(page).waitFor({ state: 'detached' });
     await orb.click();

@@ -332,7 +332,9 @@ describe('speech that cannot be used, and closing', () => {
     expect(voice.recognizer.runs).toEqual([]);
     expect(status()).toBe('Type below, or allow the microphone');
     await act(async () => fireEvent.click(button('Listen')));
-    expect(status()).toBe('Microphone access is off. Turn it on in Settings, or type below.');
+    expect(status()).toBe(
+      "Microphone access is off. Allow it for this site in your browser's settings. You can type below.",
+    );
     // Allowed in the browser meanwhile: the next tap asks again and listens.
     voice.recognizer.ready = true;
     voice.recognizer.permission = true;
