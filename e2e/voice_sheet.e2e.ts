@@ -84,6 +84,28 @@ describe('the voice sheet at a game', () => {
     await context.close();
   });
 
+  test('"undo that" marks the card it undid and takes away its Undo; the other card keeps its own', async () => {
+    const { context, page, errors } = await openTable();
+    await openSheetForGame(page);
+    const before = await samsBuyIns(page);
+    for (const [count, text] of ['Add $30 for Sam', 'Add $40 for Sam', 'undo that'].entries()) {
+      await typeRequest(page, text);
+      await expect.poll(() => cards(page).count()).toBe(count + 1);
+    }
+    await expect
+      .poll(() => cards(page).allTextContents())
+      .toEqual(['Undid: Added $40 for Sam', 'Added $40 for Sam · undone', 'Added $30 for SamUndo']);
+    await expect(samsBuyIns(page)).resolves.toEqual([...before, 3000].sort((a, b) => a - b));
+    const undo = sheet(page).getByRole('button', { name: 'Undo' });
+    await expect(undo.count()).resolves.toBe(1);
+    await undo.click();
+    await expect.poll(() => cards(page).nth(2).textContent()).toBe('Added $30 for Sam · undone');
+    await expect(undo.count()).resolves.toBe(0);
+    await expect(samsBuyIns(page)).resolves.toEqual(before);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   test('a typed request is never spoken; a spoken one with replies off neither', async () => {
     const { context, page } = await openTable();
     await openSheetForGame(page);

@@ -1,6 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { color, textSize } from '../../theme.ts';
-import type { VoiceOutcome } from '../../voice/voice_outcome.ts';
+import { isUndone, offersUndo, type VoiceOutcome } from '../../voice/voice_outcome.ts';
 import { PrimaryButton } from '../kit/buttons.tsx';
 import { easeOutCubic } from '../kit/curves.ts';
 import { type Glyph, Icon } from '../kit/icon.tsx';
@@ -92,7 +92,7 @@ const titleStyle = { fontSize: textSize(17), fontWeight: 600, lineHeight: 1.3 } 
 function body(outcome: VoiceOutcome, actions: OutcomeActions): ReactNode {
   switch (outcome.kind) {
     case 'action':
-      return outcome.undone ? (
+      return isUndone(outcome) ? (
         <Row
           icon="arrow-counter-clockwise"
           tint={color('muted')}
@@ -106,7 +106,7 @@ function body(outcome: VoiceOutcome, actions: OutcomeActions): ReactNode {
           tint={color('ink')}
           text={outcome.title}
           trailing={
-            outcome.onUndo ? (
+            offersUndo(outcome) ? (
               <TextButton label="Undo" tint={color('felt')} onTap={actions.onUndo} />
             ) : undefined
           }
