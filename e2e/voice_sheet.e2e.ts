@@ -98,9 +98,14 @@ describe('the voice sheet at a game', () => {
     await expect(samsBuyIns(page)).resolves.toEqual([...before, 3000].sort((a, b) => a - b));
     const undo = sheet(page).getByRole('button', { name: 'Undo' });
     await expect(undo.count()).resolves.toBe(1);
-    await undo.click();
+    // From the keyboard: the focus leaves the vanished button for its card, inside the sheet.
+    await undo.focus();
+    await page.keyboard.press('Enter');
     await expect.poll(() => cards(page).nth(2).textContent()).toBe('Added $30 for Sam · undone');
     await expect(undo.count()).resolves.toBe(0);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent))
+      .toBe('Added $30 for Sam · undone');
     await expect(samsBuyIns(page)).resolves.toEqual(before);
     expect(errors).toEqual([]);
     await context.close();

@@ -174,6 +174,21 @@ export function OutcomeCard({
   readonly actions: OutcomeActions;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const undoHadFocus = useRef(false);
+  const undoOffered = offersUndo(outcome);
+  useLayoutEffect(() => {
+    // The Undo that had the focus is gone: the card takes it, so the keyboard stays in the sheet.
+    if (undoOffered || !undoHadFocus.current) return;
+    undoHadFocus.current = false;
+    if (!ref.current?.contains(document.activeElement)) ref.current?.focus();
+  });
+  const cardActions: OutcomeActions = {
+    ...actions,
+    onUndo: () => {
+      undoHadFocus.current = ref.current?.contains(document.activeElement) ?? false;
+      actions.onUndo();
+    },
+  };
   useLayoutEffect(() => {
     ref.current?.animate?.(
       [
@@ -184,8 +199,8 @@ export function OutcomeCard({
     );
   }, []);
   return (
-    <div ref={ref} data-outcome={outcome.kind} style={{ marginBottom: 10 }}>
-      {body(outcome, actions)}
+    <div ref={ref} tabIndex={-1} data-outcome={outcome.kind} style={{ marginBottom: 10 }}>
+      {body(outcome, cardActions)}
     </div>
   );
 }
