@@ -84,6 +84,33 @@ describe('the voice sheet at a game', () => {
     await context.close();
   });
 
+  test('"undo that" marks the card it undid and takes away its Undo; the other card keeps its own', async () => {
+    const { context, page, errors } = await openTable();
+    await openSheetForGame(page);
+    const before = await samsBuyIns(page);
+    for (const [count, text] of ['Add $30 for Sam', 'Add $40 for Sam', 'undo that'].entries()) {
+      await typeRequest(page, text);
+      await expect.poll(() => cards(page).count()).toBe(count + 1);
+    }
+    await expect
+      .poll(() => cards(page).allTextContents())
+      .toEqual(['Undid: Added $40 for Sam', 'Added $40 for Sam · undone', 'Added $30 for SamUndo']);
+    await expect(samsBuyIns(page)).resolves.toEqual([...before, 3000].sort((a, b) => a - b));
+    const undo = sheet(page).getByRole('button', { name: 'Undo' });
+    await expect(undo.count()).resolves.toBe(1);
+    // From the keyboard: the focus leaves the vanished button for its card, inside the sheet.
+    await undo.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => cards(page).nth(2).textContent()).toBe('Added $30 for Sam · undone');
+    await expect(undo.count()).resolves.toBe(0);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent))
+      .toBe('Added $30 for Sam · undone');
+    await expect(samsBuyIns(page)).resolves.toEqual(before);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   test('a typed request is never spoken; a spoken one with replies off neither', async () => {
     const { context, page } = await openTable();
     await openSheetForGame(page);
@@ -195,7 +222,7 @@ describe('speech that goes wrong', () => {
     });
     await expect
       .poll(() => status(page).textContent())
-      .toBe('Microphone access is off. Turn it on in Settings, or type the command.');
+      .toBe("Microphone access is off. Allow it for this site in your browser's settings.");
     await page.keyboard.press('Escape');
     await sheet(page).waitFor({ state: 'detached' });
     await orb.click();

@@ -29,10 +29,14 @@ interface Segment {
   readonly text: string;
 }
 
+/** The advice for a microphone that the browser blocks for this site: no switch of the app can. */
+export const microphoneBlocked =
+  "Microphone access is off. Allow it for this site in your browser's settings.";
+
 export const speechErrors = {
   cannotStart: 'Could not start listening.',
   nothingHeard: "I didn't catch that. Try again.",
-  permission: 'Microphone access is off. Turn it on in Settings, or type the command.',
+  permission: microphoneBlocked,
   stopped: (message: string) => `Speech recognition stopped (${message}).`,
   keepsStopping: 'Speech recognition keeps stopping by itself. Try again, or type the command.',
 } as const;

@@ -664,6 +664,29 @@ describe('the undo stack', () => {
     expect((await tableState()).entries).toHaveLength(4);
   });
 
+  test('each card tells whether its undo is still to run, has run, or is gone unrun', async () => {
+    const [sam] = await rig.actions.handle('Add 20 for Sam', []);
+    const [priya] = await rig.actions.handle('Add 30 for Priya', []);
+    const [loan] = await rig.actions.handle('Peter lends Priya 10', []);
+    const states = () => [sam, priya, loan].map((card) => card?.undoState?.());
+    expect(states()).toEqual(['pending', 'pending', 'pending']);
+    await say('undo that');
+    expect(states()).toEqual(['pending', 'pending', 'undone']);
+    await sam?.onUndo?.();
+    expect(states()).toEqual(['undone', 'pending', 'undone']);
+    // Voided elsewhere: "undo that" refuses, and the card's undo is gone without having run.
+    const ledger = await db.watchLedger(t.gameId).first();
+    await db.voidEntry(ledger.find((entry) => entry.cents === 3000)?.id as number);
+    expect(await say('undo that')).toEqual(["error: Can't undo “Added $30 for Priya” any more."]);
+    expect(states()).toEqual(['undone', 'dropped', 'undone']);
+  });
+
+  test('a cleared stack leaves its cards with undos gone unrun', async () => {
+    const [buyIn] = await rig.actions.handle('Add 20 for Sam', []);
+    await db.deleteGame(await db.createGame('Gone', 100, 1, [t.maya]));
+    expect(buyIn?.undoState?.()).toBe('dropped');
+  });
+
   test.each<[string, (rigged: SeededTable) => Promise<unknown>]>([
     [
       'a restore',

@@ -23,7 +23,7 @@ import { findPlayerIds, parseUtterance } from './command_parser.ts';
 import { liveGames } from './game_reads.ts';
 import { spokenText, tableSnapshot } from './question_snapshot.ts';
 import { runTable } from './table_actions.ts';
-import { UndoStack } from './undo_stack.ts';
+import { type UndoEntry, UndoStack } from './undo_stack.ts';
 import type {
   ParseResult,
   QueryCommand,
@@ -234,7 +234,8 @@ export class VoiceActions implements VoiceRequestHandler {
   /** Puts an undoable action on the stack; its card's Undo then runs the stack's entry. */
   private stacked(each: VoiceOutcome): VoiceOutcome {
     if (each.kind !== 'action' || each.onUndo === undefined) return each;
-    return { ...each, onUndo: this.undoStack.push({ message: each.title, undo: each.onUndo }) };
+    const { run, state } = this.undoStack.push({ message: each.title, undo: each.onUndo });
+    return { ...each, onUndo: run, undoState: state };
   }
 
   private dispatch(
@@ -267,13 +268,13 @@ export class VoiceActions implements VoiceRequestHandler {
 
   /** Runs the newest entry once; a refused or failed undo says so and never "Undid". */
   private async undoLast(): Promise<VoiceOutcome> {
-    const entry = this.undoStack.takeNewest();
-    if (entry === undefined) return errorOutcome('There is nothing to undo.');
+    let entry: UndoEntry | undefined;
     try {
-      await entry.undo();
+      entry = await this.undoStack.undoNewest();
     } catch (error) {
       return errorOutcome(errorText(error));
     }
+    if (entry === undefined) return errorOutcome('There is nothing to undo.');
     return outcome('action', `Undid: ${entry.message}`);
   }
 

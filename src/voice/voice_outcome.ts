@@ -1,3 +1,5 @@
+import type { UndoState } from './undo_stack.ts';
+
 /** What sort of reply card an outcome is, in index order. */
 export const outcomeKinds = ['action', 'answer', 'error', 'confirm'] as const;
 export type OutcomeKind = (typeof outcomeKinds)[number];
@@ -10,6 +12,8 @@ export interface VoiceOutcome {
   readonly lines: readonly string[];
   /** Reverses the action; only on action cards. */
   readonly onUndo?: () => Promise<void>;
+  /** Where `onUndo` stands, when it runs an entry of the undo stack. */
+  readonly undoState?: () => UndoState;
   /** Navigation to run once the voice sheet has closed. */
   readonly onOpen?: () => Promise<void>;
   /** What "Yes, do it" runs after the sheet has closed; only on confirm cards. */
@@ -36,6 +40,16 @@ export interface VoiceRequestHandler {
   vocabulary(): Promise<readonly string[]>;
   /** The alternative reading used in place of the heard text by the latest `handle`. */
   readonly heardAs: string | undefined;
+}
+
+/** The action was undone: by its card's Undo, or by "undo that". */
+export function isUndone(outcome: VoiceOutcome): boolean {
+  return outcome.undone || outcome.undoState?.() === 'undone';
+}
+
+/** The card offers Undo while its undo can still run. */
+export function offersUndo(outcome: VoiceOutcome): boolean {
+  return outcome.onUndo !== undefined && !isUndone(outcome) && outcome.undoState?.() !== 'dropped';
 }
 
 type OutcomeFields = Partial<

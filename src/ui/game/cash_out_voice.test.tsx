@@ -90,12 +90,21 @@ describe('spoken chip counts', () => {
     expect(topIsSettlement()).toBe(false);
   });
 
-  test('without the microphone the reply says so and nothing listens', async () => {
+  const allowInBrowser =
+    "Microphone access is off. Allow it for this site in your browser's settings.";
+
+  test('without the microphone the reply says how to allow it in the browser; nothing listens', async () => {
     voice.recognizer.ready = false;
     voice.recognizer.permission = false;
     await act(async () => fireEvent.click(mic()));
-    expect(strip()).toBe('Microphone access is off. Turn it on in Settings.');
+    expect(strip()).toBe(allowInBrowser);
     expect(voice.recognizer.runs).toEqual([]);
+  });
+
+  test('a microphone refused while listening gets the same advice', async () => {
+    await act(async () => fireEvent.click(mic()));
+    await act(async () => voice.recognizer.fail('error_permission'));
+    expect(strip()).toBe(allowInBrowser);
   });
 
   test('leaving the screen while listening cancels it and applies nothing, even when cancel fails', async () => {

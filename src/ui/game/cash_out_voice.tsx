@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { color, textSize } from '../../theme.ts';
 import { parseChipCounts } from '../../voice/chip_counts.ts';
 import { Speaker } from '../../voice/speaker.ts';
-import { SpeechService } from '../../voice/speech_service.ts';
+import { microphoneBlocked, SpeechService } from '../../voice/speech_service.ts';
 import type { VoicePlayer } from '../../voice/voice_command.ts';
 import { useRootScope } from '../shell/root_scope.tsx';
 import { useRoute } from '../shell/route_context.ts';
@@ -15,7 +15,7 @@ import { applyCount, countReply, countStatus, pickReading } from './spoken_count
 const finishDelayMs = 900;
 
 const speechTexts = {
-  denied: 'Microphone access is off. Turn it on in Settings.',
+  denied: microphoneBlocked,
   unavailable: 'Speech recognition is not available here.',
   listening: 'Listening… tap when done',
 } as const;
@@ -39,6 +39,8 @@ export function useSpokenCount(cash: CashOutController): SpokenCount {
     applied: false,
     transcript: '',
     alternatives: [] as readonly string[],
+    /** The browser refused the microphone during this listening. */
+    refused: false,
   });
   const latestCash = useRef(cash);
   latestCash.current = cash;
@@ -53,6 +55,11 @@ export function useSpokenCount(cash: CashOutController): SpokenCount {
     const now = session.current;
     if (now.applied) return;
     now.applied = true;
+    // Nothing was heard because of the refusal: how to allow the microphone stays the reply.
+    if (now.refused && text.trim() === '') {
+      setListeningTo(false);
+      return;
+    }
     const current = latestCash.current;
     const { load } = current;
     if (load === undefined) return;
@@ -113,7 +120,13 @@ export function useSpokenCount(cash: CashOutController): SpokenCount {
     await speech.setNames(
       fields.map((field) => (load?.playersById.has(field.playerId) ? field.name : '')),
     );
-    session.current = { listening: true, applied: false, transcript: '', alternatives: [] };
+    session.current = {
+      listening: true,
+      applied: false,
+      transcript: '',
+      alternatives: [],
+      refused: false,
+    };
     setListening(true);
     setTranscript('');
     latestCash.current.setReply(null);
@@ -129,6 +142,7 @@ export function useSpokenCount(cash: CashOutController): SpokenCount {
         if (isFinal) void apply(text);
       },
       onError: (message) => {
+        if (message === microphoneBlocked) session.current.refused = true;
         if (route.isShown()) latestCash.current.setReply(message);
       },
       onDone: () => {

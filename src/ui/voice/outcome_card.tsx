@@ -1,6 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { color, textSize } from '../../theme.ts';
-import type { VoiceOutcome } from '../../voice/voice_outcome.ts';
+import { isUndone, offersUndo, type VoiceOutcome } from '../../voice/voice_outcome.ts';
 import { PrimaryButton } from '../kit/buttons.tsx';
 import { easeOutCubic } from '../kit/curves.ts';
 import { type Glyph, Icon } from '../kit/icon.tsx';
@@ -92,7 +92,7 @@ const titleStyle = { fontSize: textSize(17), fontWeight: 600, lineHeight: 1.3 } 
 function body(outcome: VoiceOutcome, actions: OutcomeActions): ReactNode {
   switch (outcome.kind) {
     case 'action':
-      return outcome.undone ? (
+      return isUndone(outcome) ? (
         <Row
           icon="arrow-counter-clockwise"
           tint={color('muted')}
@@ -106,7 +106,7 @@ function body(outcome: VoiceOutcome, actions: OutcomeActions): ReactNode {
           tint={color('ink')}
           text={outcome.title}
           trailing={
-            outcome.onUndo ? (
+            offersUndo(outcome) ? (
               <TextButton label="Undo" tint={color('felt')} onTap={actions.onUndo} />
             ) : undefined
           }
@@ -174,6 +174,21 @@ export function OutcomeCard({
   readonly actions: OutcomeActions;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const undoHadFocus = useRef(false);
+  const undoOffered = offersUndo(outcome);
+  useLayoutEffect(() => {
+    // The Undo that had the focus is gone: the card takes it, so the keyboard stays in the sheet.
+    if (undoOffered || !undoHadFocus.current) return;
+    undoHadFocus.current = false;
+    if (!ref.current?.contains(document.activeElement)) ref.current?.focus();
+  });
+  const cardActions: OutcomeActions = {
+    ...actions,
+    onUndo: () => {
+      undoHadFocus.current = ref.current?.contains(document.activeElement) ?? false;
+      actions.onUndo();
+    },
+  };
   useLayoutEffect(() => {
     ref.current?.animate?.(
       [
@@ -184,8 +199,8 @@ export function OutcomeCard({
     );
   }, []);
   return (
-    <div ref={ref} data-outcome={outcome.kind} style={{ marginBottom: 10 }}>
-      {body(outcome, actions)}
+    <div ref={ref} tabIndex={-1} data-outcome={outcome.kind} style={{ marginBottom: 10 }}>
+      {body(outcome, cardActions)}
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { microphoneBlocked } from '../../voice/speech_service.ts';
 import type { VoiceOutcome } from '../../voice/voice_outcome.ts';
 
 export interface Suggestion {
@@ -37,7 +38,7 @@ export function spokenReply(outcomes: readonly VoiceOutcome[]): string {
 }
 
 export const sheetTexts = {
-  denied: 'Microphone access is off. Turn it on in Settings, or type below.',
+  denied: `${microphoneBlocked} You can type below.`,
   unavailable: 'Speech recognition is not available here. You can type below.',
   thinking: 'Working on it…',
   idleDenied: 'Type below, or allow the microphone',

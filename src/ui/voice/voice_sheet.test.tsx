@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { memoryStorage, storagePreferences } from '../../platform/preferences.ts';
 import { speechErrors } from '../../voice/speech_service.ts';
 import { type FakeVoice, fakeVoice } from '../../voice/speech_testing.ts';
+import { UndoStack } from '../../voice/undo_stack.ts';
 import type { VoiceOutcome, VoiceRequestHandler } from '../../voice/voice_outcome.ts';
 import { VoiceSettings } from '../../voice/voice_settings.ts';
 import { ToastHost } from '../kit/toast.tsx';
@@ -271,6 +272,48 @@ describe('outcomes', () => {
     expect(undone).toEqual(['add 40 for Sam']);
   });
 
+  test('a card offers Undo only while the undo stack would still run it', async () => {
+    await open();
+    const stack = new UndoStack();
+    const undone: string[] = [];
+    handler.answer = async (text) => {
+      if (text === 'undo that') {
+        const entry = await stack.undoNewest();
+        return [outcome({ kind: 'action', title: `Undid: ${entry?.message}` })];
+      }
+      const { run, state } = stack.push({
+        message: text,
+        undo: async () => {
+          if (text.endsWith('settled')) throw new Error('Already settled');
+          undone.push(text);
+        },
+      });
+      return [outcome({ kind: 'action', title: text, onUndo: run, undoState: state })];
+    };
+    const undoButtons = () => screen.queryAllByRole('button', { name: 'Undo' });
+    await type('add 10 for Sam');
+    await type('add 20 for Ravi');
+    await type('undo that');
+    await waitFor(() =>
+      expect(cards()).toEqual([
+        'Undid: add 20 for Ravi',
+        'add 20 for Ravi · undone',
+        'add 10 for SamUndo',
+      ]),
+    );
+    await act(async () => fireEvent.click(button('Undo')));
+    expect(cards().slice(1)).toEqual(['add 20 for Ravi · undone', 'add 10 for Sam · undone']);
+    expect(undone).toEqual(['add 20 for Ravi', 'add 10 for Sam']);
+    expect(undoButtons()).toEqual([]);
+
+    // An undo that failed is not tried again: its card keeps its title and loses the button.
+    await type('add 30 when settled');
+    await act(async () => fireEvent.click(button('Undo')));
+    await waitFor(() => expect(screen.getByText('Error: Already settled')).toBeTruthy());
+    expect(cards()[0]).toBe('add 30 when settled');
+    expect(undoButtons()).toEqual([]);
+  });
+
   test('a navigating outcome offers Continue, closes the sheet by itself and then navigates', async () => {
     const { closed } = await open();
     const opened: string[] = [];
@@ -332,7 +375,9 @@ describe('speech that cannot be used, and closing', () => {
     expect(voice.recognizer.runs).toEqual([]);
     expect(status()).toBe('Type below, or allow the microphone');
     await act(async () => fireEvent.click(button('Listen')));
-    expect(status()).toBe('Microphone access is off. Turn it on in Settings, or type below.');
+    expect(status()).toBe(
+      "Microphone access is off. Allow it for this site in your browser's settings. You can type below.",
+    );
     // Allowed in the browser meanwhile: the next tap asks again and listens.
     voice.recognizer.ready = true;
     voice.recognizer.permission = true;

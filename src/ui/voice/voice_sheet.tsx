@@ -2,7 +2,11 @@ import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { color, textSize } from '../../theme.ts';
 import { Speaker } from '../../voice/speaker.ts';
 import { type SpeechAvailability, SpeechService } from '../../voice/speech_service.ts';
-import type { VoiceOutcome, VoiceRequestHandler } from '../../voice/voice_outcome.ts';
+import {
+  isUndone,
+  type VoiceOutcome,
+  type VoiceRequestHandler,
+} from '../../voice/voice_outcome.ts';
 import { bareInput } from '../kit/bare_input.ts';
 import { PrimaryButton } from '../kit/buttons.tsx';
 import { CrossFade } from '../kit/cross_fade.tsx';
@@ -320,7 +324,7 @@ function VoiceSheet({
       await settings.setSpeak(on);
     });
 
-  const pending = state.outcomes.find((outcome) => outcome.onOpen && !outcome.undone);
+  const pending = state.outcomes.find((outcome) => outcome.onOpen && !isUndone(outcome));
   const status = statusText(state);
   const statusIsError = state.error !== undefined && state.phase !== 'listening';
   const canSend = state.input.trim() !== '';
