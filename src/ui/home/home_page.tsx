@@ -141,9 +141,8 @@ function RecentRow({
               marginTop: 3,
               fontSize: textSize(13),
               color: live ? color('felt') : color('muted'),
-              whiteSpace: 'pre',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              // The app's own words: short of room they wrap, never cut.
+              whiteSpace: 'pre-wrap',
             }}
           >
             {recentLine(game, pot, players)}
