@@ -225,13 +225,22 @@ export function ResultRow({ name, balance, winner }: ResultRowProps) {
           </span>
         ) : null}
       </div>
-      <span style={{ ...oneLine, flex: 1, fontSize: textSize(17), fontWeight: 600 }}>{name}</span>
-      <CountUp
-        cents={balance}
-        sign
-        fromZero
-        style={{ fontSize: textSize(18), fontWeight: 600, color: amountColor(balance) }}
-      />
+      {/* The balance goes below a name that does not fit beside it. */}
+      <BesideOrBelow
+        gap="2px 12px"
+        end={
+          <CountUp
+            cents={balance}
+            sign
+            fromZero
+            style={{ fontSize: textSize(18), fontWeight: 600, color: amountColor(balance) }}
+          />
+        }
+      >
+        <span style={{ ...oneLine, display: 'block', fontSize: textSize(17), fontWeight: 600 }}>
+          {name}
+        </span>
+      </BesideOrBelow>
     </div>
   );
 }
