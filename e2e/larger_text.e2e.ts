@@ -207,6 +207,22 @@ describe('at 130% text on a 360 px phone', () => {
       .waitFor();
     await expectReadable(page, 'table');
     await expectOnlyNamesCut(page, 'table', own);
+    // The player's sheet: its five-digit buy-in shows whole inside the amount's box.
+    await tap(page, `More for ${names[0]}`);
+    const amount = page.getByLabel('Buy-in amount');
+    await expect(amount.inputValue()).resolves.toBe('4999.99');
+    const inside = await amount.evaluate((input) => {
+      const box = (input.parentElement as HTMLElement).getBoundingClientRect();
+      const field = input.getBoundingClientRect();
+      return (
+        input.scrollWidth <= input.clientWidth &&
+        field.left >= box.left - 0.5 &&
+        field.right <= box.right + 0.5
+      );
+    });
+    expect(inside).toBe(true);
+    await expectReadable(page, 'player sheet');
+    await expectOnlyNamesCut(page, 'player sheet', own);
     expect(errors).toEqual([]);
     await context.close();
   });
