@@ -140,15 +140,13 @@ function LiveHeroContent({
           >
             <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
               <AvatarStack names={seated} size={32} max={3} />
-              <span
-                style={{
-                  fontSize: textSize(13.5),
-                  fontWeight: 600,
-                  color: white72,
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                {seated.length} playing
+              {/* A count shows whole: shrunk, not cut, when the capsule leaves it short of room. */}
+              <span style={{ flex: 1, minWidth: 0 }}>
+                <FitWidth>
+                  <span style={{ fontSize: textSize(13.5), fontWeight: 600, color: white72 }}>
+                    {seated.length} playing
+                  </span>
+                </FitWidth>
               </span>
             </span>
           </BesideOrBelow>

@@ -79,6 +79,28 @@ function useContent(ref: RefObject<HTMLElement | null>): Content {
 }
 
 /**
+ * Nothing to see, but as wide as `natural` where there is room and no narrower than `narrowest`
+ * where there is not (empty pieces no wider than `narrowest` that wrap): so a row that lays the
+ * box out at its narrowest (`BesideOrBelow`) sees the content at the smallest text.
+ */
+function Extent({ natural, narrowest }: { readonly natural: number; readonly narrowest: number }) {
+  if (natural <= 0 || narrowest <= 0) return null;
+  const pieces = Math.ceil(natural / narrowest - 0.001);
+  return (
+    <span aria-hidden style={{ display: 'flex', flexWrap: 'wrap', height: 0 }}>
+      {Array.from({ length: pieces }, (_, i) => (
+        <span
+          // The pieces are alike; their place is their identity.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          key={i}
+          style={{ flex: 'none', width: i < pieces - 1 ? narrowest : natural - i * narrowest }}
+        />
+      ))}
+    </span>
+  );
+}
+
+/**
  * Shows content at its natural size, or scaled down as a whole (never up) to fit the parent's
  * width, but never with its text below the kit's smallest: short of that room it wraps onto more
  * lines at the smallest size instead. Only as wide as the content, so it can share a wrapping row
@@ -105,12 +127,13 @@ export function FitWidth({
       style={{
         position: 'relative',
         minWidth: 0,
-        width: natural > 0 ? natural : undefined,
+        width: 'fit-content',
         maxWidth: '100%',
         height: height > 0 ? height * factor : undefined,
         ...style,
       }}
     >
+      <Extent natural={natural} narrowest={natural * (floor > 0 ? floor : 1)} />
       {/* Out of the flow, so the natural width never widens the parent. */}
       <span
         ref={inner}
