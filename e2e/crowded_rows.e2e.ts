@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { longNames, seedCrowdedNights } from './crowded_night.ts';
-import { openNight, shown, tap } from './night_screens.ts';
+import { openNight, shown, tap } from './screen_checks.ts';
 import { sharedBrowser } from './test_browsers.ts';
 
 const browser = sharedBrowser();
@@ -68,7 +68,9 @@ async function leaderNames(page: Page) {
 
 describe('at 360 px wide, with 30-character names and five-digit amounts', () => {
   test('names get their row’s room: on the leaderboard, in the games list, in the results and in who pays whom', async () => {
-    const { context, page, errors } = await openNight(browser, 360, 800);
+    const { context, page, errors } = await openNight(browser(), {
+      viewport: { width: 360, height: 800 },
+    });
     const { big } = await seedCrowdedNights(page);
 
     await tabs(page).getByRole('button', { name: 'Stats' }).click();
@@ -119,7 +121,7 @@ describe('at 360 px wide, with 30-character names and five-digit amounts', () =>
   });
 
   test('with the root text at 150 %, a leader’s name still gets the row’s room', async () => {
-    const { context, page } = await openNight(browser, 360, 800);
+    const { context, page } = await openNight(browser(), { viewport: { width: 360, height: 800 } });
     // 150 % of the app's own root size of 106 %.
     await page.evaluate(() => document.documentElement.style.setProperty('font-size', '159%'));
     await seedCrowdedNights(page);
@@ -165,7 +167,9 @@ interface Drawn {
 
 describe('at 360 px wide', () => {
   test('choosing a chip never moves the chips after it: players, the difference and the tip', async () => {
-    const { context, page, errors } = await openNight(browser, 360, 800);
+    const { context, page, errors } = await openNight(browser(), {
+      viewport: { width: 360, height: 800 },
+    });
     const { live } = await seedCrowdedNights(page);
 
     await tabs(page).getByRole('button', { name: 'Home' }).click();
@@ -196,7 +200,7 @@ describe('at 360 px wide', () => {
   });
 
   test('the Stats tiles of a row draw their values at one size on one baseline', async () => {
-    const { context, page } = await openNight(browser, 360, 800);
+    const { context, page } = await openNight(browser(), { viewport: { width: 360, height: 800 } });
     await seedCrowdedNights(page);
     await tabs(page).getByRole('button', { name: 'Stats' }).click();
     await shown(page).getByText('Total pot').waitFor();
@@ -222,7 +226,7 @@ describe('at 360 px wide', () => {
   });
 
   test('the axis labels of a player’s charts never touch one another', async () => {
-    const { context, page } = await openNight(browser, 360, 800);
+    const { context, page } = await openNight(browser(), { viewport: { width: 360, height: 800 } });
     // The texts of each canvas's latest picture (a chart clears its canvas before each one).
     await context.addInitScript(() => {
       type Drawn = { text: string; left: number; right: number; top: number; bottom: number };

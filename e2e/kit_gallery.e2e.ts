@@ -116,7 +116,7 @@ describe('the kit gallery', () => {
     await page.close();
   });
 
-  test('a stat value too wide for its tile shrinks to fit; the label keeps to one line', async () => {
+  test('a stat value too wide for its tile shrinks to fit; a label too long for it wraps at the smallest text size', async () => {
     const { page } = await openGallery('light');
     const tiles = page.getByTestId('stat-tiles');
     const widths = await tiles.evaluate((grid) =>
@@ -132,8 +132,27 @@ describe('the kit gallery', () => {
       (tileBox?.x ?? 0) + (tileBox?.width ?? 0),
     );
     const label = page.getByText('A very long statistic label that is cut');
+    const drawn = await label.evaluate((text) => {
+      let scale = 1;
+      for (let outer: Element | null = text; outer; outer = outer.parentElement) {
+        const transform = getComputedStyle(outer).transform;
+        if (transform !== 'none') scale *= new DOMMatrix(transform).a;
+      }
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const lines = new Set([...range.getClientRects()].map((line) => Math.round(line.top)));
+      return {
+        size: Number.parseFloat(getComputedStyle(text).fontSize) * scale,
+        lines: lines.size,
+      };
+    });
+    expect(drawn.size).toBeCloseTo(10, 1);
+    expect(drawn.lines).toBeGreaterThan(1);
     const labelBox = await label.boundingBox();
-    expect(labelBox?.height).toBeLessThan(20);
+    const lastTile = await tiles.locator(':scope > *').last().boundingBox();
+    expect((labelBox?.x ?? 0) + (labelBox?.width ?? 0)).toBeLessThanOrEqual(
+      (lastTile?.x ?? 0) + (lastTile?.width ?? 0),
+    );
     await page.close();
   });
 

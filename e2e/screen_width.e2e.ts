@@ -1,90 +1,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
-import { cutTexts, openNight, shown, tap } from './night_screens.ts';
+import {
+  expectFits,
+  expectOnlyNamesCut,
+  names,
+  openNight,
+  seedNight,
+  shown,
+  tap,
+} from './screen_checks.ts';
 import { sharedBrowser } from './test_browsers.ts';
 
 const browser = sharedBrowser();
-
-/** Thirty characters each, as long as people's real names get. */
-const names = [
-  'Maximilian Alexander Rosenberg',
-  'Christopher Montgomery Wallace',
-  'Anastasia Konstantinova Petrov',
-  'Bartholomew Fitzgerald OBriens',
-  'Evangeline Rosalinda Whitcombe',
-] as const;
-
-/**
- * What on the top screen reaches past the screen's left or right edge: any box that shows there
- * (a card that clips its content decides what of it shows), and any text that runs past it even
- * where a card cuts it off.
- */
-function pastTheScreen(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const width = document.documentElement.clientWidth;
-    const routes = document.querySelectorAll('[data-route]:not([data-leaving])');
-    const top = routes[routes.length - 1];
-    if (!top) return ['no screen'];
-    const past: string[] = [];
-    for (const element of top.querySelectorAll('*')) {
-      if (getComputedStyle(element).visibility === 'hidden') continue;
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      let left = box.left;
-      let right = box.right;
-      for (let outer = element.parentElement; outer; outer = outer.parentElement) {
-        const clip = getComputedStyle(outer).overflowX;
-        const edge = outer.getBoundingClientRect();
-        // A full-width container that clips is the screen's own edge, not a card's.
-        if ((clip === 'hidden' || clip === 'clip') && edge.width < width - 1) {
-          left = Math.max(left, edge.left);
-          right = Math.min(right, edge.right);
-        }
-      }
-      const text = [...element.childNodes].some(
-        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
-      );
-      const shownPast = right > width + 0.5 || left < -0.5;
-      const textPast = text && (box.right > width + 0.5 || box.left < -0.5);
-      if (shownPast || textPast) {
-        const label = (element.textContent ?? '').trim().slice(0, 40);
-        past.push(`${element.tagName} “${label}” ${Math.round(box.left)}…${Math.round(box.right)}`);
-      }
-    }
-    return past;
-  });
-}
-
-/** The screen once its entrances (and a celebration's shower of chips) have run. */
-async function expectFits(page: Page, screen: string): Promise<void> {
-  await expect
-    .poll(async () => ({ screen, past: await pastTheScreen(page) }), { timeout: 6000 })
-    .toEqual({ screen, past: [] });
-}
-
-/**
- * A $4,999.99 game of the five: twenty buy-ins, a pot of $99,999.80 (the last buy-in tapped at
- * the table), a $99,999.99 loan, and the fifth player gone with $12,345.67 of chips.
- */
-async function seedNight(page: Page): Promise<number> {
-  return page.evaluate(async (players) => {
-    const db = window.night.db();
-    const ids: number[] = [];
-    for (const name of players) ids.push(await db.addPlayer(name));
-    const game = await db.createGame(
-      'Saturday Night Cash Game With the Whole Family',
-      499999,
-      1,
-      ids,
-    );
-    for (const [i, extra] of [5, 4, 3, 2].entries()) {
-      for (let k = 0; k < extra; k++) await db.addBuyIn(game, ids[i] as number, 499999);
-    }
-    await db.lend(game, ids[1] as number, ids[2] as number, 9999999);
-    await db.leaveGame(game, ids[4] as number, 1234567);
-    return game;
-  }, names);
-}
 
 /** A settled night of short names and two-digit sums: "Cato pays Oskar $17". */
 async function seedShortNight(page: Page): Promise<number> {
@@ -103,25 +30,6 @@ async function seedShortNight(page: Page): Promise<number> {
     );
     return game;
   });
-}
-
-/**
- * The screen cuts nothing but the night's own names and titles, and a name that one column of a
- * list cuts is cut to the same width in every row.
- */
-async function expectOnlyNamesCut(page: Page, screen: string, own: ReadonlySet<string>) {
-  const cuts = await cutTexts(page);
-  expect({
-    screen,
-    labels: cuts.filter((cut) => !own.has(cut.text)).map((cut) => cut.text),
-  }).toEqual({ screen, labels: [] });
-  const widths = new Map<string, Set<number>>();
-  for (const cut of cuts) {
-    const column = `${cut.text} at ${cut.left}`;
-    widths.set(column, (widths.get(column) ?? new Set()).add(cut.shown));
-  }
-  const uneven = [...widths].filter(([, shown]) => shown.size > 1).map(([column]) => column);
-  expect({ screen, uneven }).toEqual({ screen, uneven: [] });
 }
 
 /**
@@ -203,7 +111,9 @@ describe('at 360 px wide', () => {
   ]);
 
   test('loan pills keep to one line, labels keep clear of the sides of their controls, and only names and titles are cut', async () => {
-    const { context, page, errors } = await openNight(browser, 360, 780);
+    const { context, page, errors } = await openNight(browser(), {
+      viewport: { width: 360, height: 780 },
+    });
     const gameId = await seedLoans(page);
 
     await page.evaluate((id) => window.night.openTable(id), gameId);
@@ -283,7 +193,9 @@ describe('at 360 px wide', () => {
 
 describe.each([360, 390])('at %i px wide', (width) => {
   test('a night of 30-character names and five-digit amounts stays inside the screen', async () => {
-    const { context, page, errors } = await openNight(browser, width, 800);
+    const { context, page, errors } = await openNight(browser(), {
+      viewport: { width, height: 800 },
+    });
 
     const gameId = await seedNight(page);
     await page.evaluate((id) => window.night.openTable(id), gameId);

@@ -323,7 +323,10 @@ describe('on a 360-pixel screen', () => {
       card.getByText('4 playing').boundingBox(),
       card.getByText('Resume').boundingBox(),
     ]);
-    expect((playing?.x ?? 0) + (playing?.width ?? 0)).toBeLessThanOrEqual(resume?.x ?? 0);
+    // Apart: the capsule beside the count, or on its own line below it.
+    const beside = (playing?.x ?? 0) + (playing?.width ?? 0) <= (resume?.x ?? 0);
+    const below = (playing?.y ?? 0) + (playing?.height ?? 0) <= (resume?.y ?? 0);
+    expect(beside || below).toBe(true);
 
     await tab(page, 'Stats').click();
     const recent = page.getByText('$99,999.98 pot');

@@ -26,6 +26,8 @@ async function start() {
     container,
     openDatabase: () => afterSplash().openAppDatabase(),
     createStatsStore: (database) => afterSplash().createStatsStore(database),
+    createVoiceActions: (database, stats, theme, nav) =>
+      afterSplash().createVoiceActions(database, stats, theme, nav),
   });
   const navigator = () => {
     if (!navigatorKey.current) throw new Error('The app has not started');

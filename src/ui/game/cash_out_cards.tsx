@@ -8,6 +8,7 @@ import { easeOut, easeOutCubic } from '../kit/curves.ts';
 import {
   AppCard,
   Avatar,
+  BesideOrBelow,
   CountUp,
   FitWidth,
   type Glyph,
@@ -94,10 +95,28 @@ export function Summary({ boughtIn, counted, banked, difference, allFilled }: Su
         transition: `background ${change}, border-color ${change}`,
       }}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
+      {/* The amount bought in goes below when the count, shrunk to the smallest text, can't sit beside it. */}
+      <div style={{ display: 'flex' }}>
+        <BesideOrBelow
+          gap="8px 12px"
+          end={
+            <div style={{ textAlign: 'right' }}>
+              <Caption text="BOUGHT IN" />
+              <div
+                style={{
+                  marginTop: 4,
+                  fontSize: textSize(20),
+                  fontWeight: 600,
+                  fontVariantNumeric: 'tabular-nums',
+                  lineHeight: 1.6,
+                }}
+              >
+                {money(boughtIn)}
+              </div>
+            </div>
+          }
+        >
           <Caption text="COUNTED" />
-          {/* Shrinks to fit beside the amount bought in. */}
           <FitWidth style={{ marginTop: 4 }}>
             <CountUp
               cents={counted}
@@ -108,21 +127,7 @@ export function Summary({ boughtIn, counted, banked, difference, allFilled }: Su
               }}
             />
           </FitWidth>
-        </div>
-        <div style={{ flex: 'none', textAlign: 'right' }}>
-          <Caption text="BOUGHT IN" />
-          <div
-            style={{
-              marginTop: 4,
-              fontSize: textSize(20),
-              fontWeight: 600,
-              fontVariantNumeric: 'tabular-nums',
-              lineHeight: 1.6,
-            }}
-          >
-            {money(boughtIn)}
-          </div>
-        </div>
+        </BesideOrBelow>
       </div>
       <div
         role="progressbar"

@@ -2,6 +2,7 @@ import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
 import { color, textSize } from '../../theme.ts';
 import { money } from '../../util.ts';
 import { Avatar } from '../kit/avatar.tsx';
+import { BesideOrBelow } from '../kit/beside_or_below.tsx';
 import { RoundBtn } from '../kit/buttons.tsx';
 import { AppCard } from '../kit/cards.tsx';
 import { FitWidth } from '../kit/fit_width.tsx';
@@ -25,16 +26,16 @@ function LoanPill({ cents }: { readonly cents: number }) {
 
 /**
  * The card's layout: the name has the line above the buttons to itself, the buy-ins sit beside the
- * buttons, and a loan pill has the line below to itself, so a long name and the pill's amount get
- * the card's width rather than what the buttons leave.
+ * buttons (or above them, when both don't fit), and a loan pill has the line below to itself, so
+ * a long name and the pill's amount get the card's width rather than what the buttons leave.
  */
 function cardGrid(loan: boolean): CSSProperties {
   return {
     display: 'grid',
-    gridTemplateColumns: 'auto minmax(0, 1fr) auto',
+    gridTemplateColumns: 'auto minmax(0, 1fr)',
     gridTemplateAreas: loan
-      ? '"avatar name name" "avatar buyins buttons" "avatar loan loan"'
-      : '"avatar name name" "avatar buyins buttons"',
+      ? '"avatar name" "avatar buyins" "avatar loan"'
+      : '"avatar name" "avatar buyins"',
     alignItems: 'center',
     columnGap: 12,
     rowGap: 2,
@@ -90,35 +91,48 @@ export const PlayerCard = memo(
             <div style={{ gridArea: 'name' }}>
               <RowTitle size={17.5}>{player.name}</RowTitle>
             </div>
-            <FitWidth style={{ gridArea: 'buyins', fontSize: textSize(14.5) }}>
-              <span style={{ color: color('muted') }}>In </span>
-              <RollingNumber cents={player.inCents} style={{ fontWeight: 600 }} />
-            </FitWidth>
-            {/* Read after the buy-ins, before the buttons, wherever the grid draws it. */}
+            <div style={{ gridArea: 'buyins', display: 'flex' }}>
+              <BesideOrBelow
+                gap={4}
+                end={
+                  <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+                    <RoundBtn
+                      icon="arrow-counter-clockwise"
+                      label={`Undo ${player.name}'s last buy-in`}
+                      size={42}
+                      onTap={() => void throwChip(actions.onUndo)}
+                    />
+                    <RoundBtn
+                      icon="plus"
+                      label={`Buy in ${player.name}`}
+                      size={46}
+                      filled
+                      onTap={() => void throwChip(actions.onAdd)}
+                      onLongPress={onOpen}
+                    />
+                    <Pressable onTap={onOpen} scale={0.9} label={`More for ${player.name}`}>
+                      <Icon
+                        glyph="dots-three-vertical"
+                        weight="bold"
+                        size={20}
+                        color={color('muted')}
+                      />
+                    </Pressable>
+                  </div>
+                }
+              >
+                <FitWidth style={{ fontSize: textSize(14.5) }}>
+                  <span style={{ color: color('muted') }}>In </span>
+                  <RollingNumber cents={player.inCents} style={{ fontWeight: 600 }} />
+                </FitWidth>
+              </BesideOrBelow>
+            </div>
+            {/* Read after the buttons, as the grid draws it. */}
             {player.loanCents === 0 ? null : (
               <div style={{ gridArea: 'loan', display: 'flex', marginTop: 4 }}>
                 <LoanPill cents={player.loanCents} />
               </div>
             )}
-            <div style={{ gridArea: 'buttons', display: 'flex', alignItems: 'center', gap: 12 }}>
-              <RoundBtn
-                icon="arrow-counter-clockwise"
-                label={`Undo ${player.name}'s last buy-in`}
-                size={42}
-                onTap={() => void throwChip(actions.onUndo)}
-              />
-              <RoundBtn
-                icon="plus"
-                label={`Buy in ${player.name}`}
-                size={46}
-                filled
-                onTap={() => void throwChip(actions.onAdd)}
-                onLongPress={onOpen}
-              />
-              <Pressable onTap={onOpen} scale={0.9} label={`More for ${player.name}`}>
-                <Icon glyph="dots-three-vertical" weight="bold" size={20} color={color('muted')} />
-              </Pressable>
-            </div>
           </div>
         </AppCard>
         {toss.count > 0 ? (
@@ -157,49 +171,66 @@ export function AwayCard({
   return (
     <div ref={box} data-away={player.name}>
       <AppCard elevated padding={cardPadding}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <div style={{ opacity: 0.55 }}>
-            <Avatar name={player.name} size={42} />
-          </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div
-              style={{
-                ...oneLine,
-                fontSize: textSize(16),
-                fontWeight: 600,
-              }}
-            >
-              {player.name}
-            </div>
-            <div style={{ fontSize: textSize(13.5), color: color('muted') }}>
-              In {money(player.inCents)}
-            </div>
-          </div>
-          <Pressable
-            onTap={busy ? undefined : () => void run(onRejoin)}
-            scale={0.95}
-            style={{ borderRadius: 99, flex: 'none' }}
+        {/* The pill keeps beside the name while the whole name fits, else it goes below. */}
+        <div style={{ display: 'flex' }}>
+          <BesideOrBelow
+            gap={12}
+            end={
+              <Pressable
+                onTap={busy ? undefined : () => void run(onRejoin)}
+                scale={0.95}
+                style={{ borderRadius: 99 }}
+              >
+                <span
+                  style={{
+                    display: 'inline-flex',
+                    alignItems: 'center',
+                    gap: 6,
+                    padding: '8px 12px',
+                    borderRadius: 99,
+                    background: color('feltSoft'),
+                    color: color('felt'),
+                    fontSize: textSize(13.5),
+                    fontWeight: 600,
+                    whiteSpace: 'nowrap',
+                    opacity: busy ? 0.6 : 1,
+                  }}
+                >
+                  <Icon glyph="arrow-bend-up-left" size={16} />
+                  Rejoin · {money(buyInCents)}
+                  <span className="kit-sr-only"> for {player.name}</span>
+                </span>
+              </Pressable>
+            }
           >
-            <span
-              style={{
-                display: 'inline-flex',
-                alignItems: 'center',
-                gap: 6,
-                padding: '8px 12px',
-                borderRadius: 99,
-                background: color('feltSoft'),
-                color: color('felt'),
-                fontSize: textSize(13.5),
-                fontWeight: 600,
-                whiteSpace: 'nowrap',
-                opacity: busy ? 0.6 : 1,
-              }}
-            >
-              <Icon glyph="arrow-bend-up-left" size={16} />
-              Rejoin · {money(buyInCents)}
-              <span className="kit-sr-only"> for {player.name}</span>
+            <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+              <span style={{ opacity: 0.55 }}>
+                <Avatar name={player.name} size={42} />
+              </span>
+              <span style={{ display: 'block', flex: 1, minWidth: 0 }}>
+                <span
+                  style={{
+                    ...oneLine,
+                    display: 'block',
+                    fontSize: textSize(16),
+                    fontWeight: 600,
+                  }}
+                >
+                  {player.name}
+                </span>
+                <span
+                  style={{
+                    display: 'block',
+                    whiteSpace: 'nowrap',
+                    fontSize: textSize(13.5),
+                    color: color('muted'),
+                  }}
+                >
+                  In {money(player.inCents)}
+                </span>
+              </span>
             </span>
-          </Pressable>
+          </BesideOrBelow>
         </div>
       </AppCard>
     </div>

@@ -20,6 +20,7 @@ import {
   reveal,
   SectionLabel,
   showError,
+  smallestText,
 } from '../kit/index.ts';
 import { openSettings } from '../settings/settings_page.tsx';
 import { navigatorKey } from '../shell/navigator.ts';
@@ -86,8 +87,8 @@ function OverviewTile({
             maxWidth: '100%',
             whiteSpace: 'nowrap',
             overflow: 'hidden',
-            // One line: long amounts shrink to the tile's width.
-            fontSize: `min(${textSize(26)}, calc(100cqi / ${Math.max(1, 0.62 * value.length)}))`,
+            // One line: long amounts shrink to the tile's width, never below the smallest text.
+            fontSize: `max(${smallestText}px, min(${textSize(26)}, calc(100cqi / ${Math.max(1, 0.62 * value.length)})))`,
             fontWeight: 800,
             letterSpacing: -0.4,
             fontVariantNumeric: 'tabular-nums',
@@ -96,7 +97,16 @@ function OverviewTile({
         >
           {value}
         </div>
-        <div style={{ marginTop: 2, fontSize: textSize(13), color: color('muted') }}>{label}</div>
+        <div
+          style={{
+            marginTop: 2,
+            fontSize: textSize(13),
+            color: color('muted'),
+            textAlign: 'center',
+          }}
+        >
+          {label}
+        </div>
       </div>
     </AppCard>
   );
@@ -141,9 +151,8 @@ function RecentRow({
               marginTop: 3,
               fontSize: textSize(13),
               color: live ? color('felt') : color('muted'),
-              whiteSpace: 'pre',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              // The app's own words: short of room they wrap, never cut.
+              whiteSpace: 'pre-wrap',
             }}
           >
             {recentLine(game, pot, players)}

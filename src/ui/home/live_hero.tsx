@@ -7,6 +7,7 @@ import { GamePage } from '../game/game_page.tsx';
 import { rowsOf } from '../games/game_lists.ts';
 import {
   AvatarStack,
+  BesideOrBelow,
   ChipStack,
   FitWidth,
   HeroCard,
@@ -61,20 +62,7 @@ function LiveHeroContent({
   return (
     // Named by what it shows, which a screen reader reads out whole.
     <Pressable onTap={onOpen} scale={0.985}>
-      <HeroCard
-        radius={30}
-        padding={padding}
-        watermark={gamesGlyph}
-        overlays={[
-          <div
-            key="chips"
-            data-chips={chips}
-            style={{ position: 'absolute', right: chipsRight, bottom: 76, lineHeight: 0 }}
-          >
-            <ChipStack count={chips} width={chipsWidth} />
-          </div>,
-        ]}
-      >
+      <HeroCard radius={30} padding={padding} watermark={gamesGlyph}>
         <Pill text="LIVE" bg="rgba(255, 255, 255, 0.18)" fg="#FFFFFF" live />
         <div
           style={{
@@ -87,8 +75,17 @@ function LiveHeroContent({
         >
           {game.name}
         </div>
-        {/* Clear of the chip stack: a long line wraps and a wide pot shrinks to fit. */}
-        <div style={{ paddingRight: chipsRoom }}>
+        {/*
+          Clear of the chip stack: a long line wraps and a wide pot shrinks to fit. The stack stands
+          on the pot's line, however many lines the players' row below takes.
+        */}
+        <div style={{ position: 'relative', paddingRight: chipsRoom }}>
+          <div
+            data-chips={chips}
+            style={{ position: 'absolute', right: chipsRight - padding, bottom: 0, lineHeight: 0 }}
+          >
+            <ChipStack count={chips} width={chipsWidth} />
+          </div>
           <div style={{ marginTop: 4, fontSize: textSize(13.5), color: white72 }}>
             {/* Broken only between its parts: "Full pot" stays on one line. */}
             <PartsLine parts={liveDateParts(game)} />
@@ -117,33 +114,42 @@ function LiveHeroContent({
             />
           </FitWidth>
         </div>
-        <div style={{ marginTop: 16, display: 'flex', alignItems: 'center', gap: 8 }}>
-          <AvatarStack names={seated} size={32} max={3} />
-          {/* A count shows whole: shrunk, not cut, when the capsule leaves it short of room. */}
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <FitWidth>
-              <span style={{ fontSize: textSize(13.5), fontWeight: 600, color: white72 }}>
-                {seated.length} playing
+        {/* The capsule goes below the players when the two don't fit one line. */}
+        <div style={{ marginTop: 16, display: 'flex' }}>
+          <BesideOrBelow
+            gap={8}
+            end={
+              <span
+                style={{
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  gap: 6,
+                  padding: '9px 12px',
+                  borderRadius: 99,
+                  background: '#FFFFFF',
+                  color: feltGreen,
+                  fontSize: textSize(14),
+                  fontWeight: 700,
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                Resume
+                <Icon glyph="arrow-right" weight="bold" size={15} />
               </span>
-            </FitWidth>
-          </div>
-          <span
-            style={{
-              flex: 'none',
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 6,
-              padding: '9px 12px',
-              borderRadius: 99,
-              background: '#FFFFFF',
-              color: feltGreen,
-              fontSize: textSize(14),
-              fontWeight: 700,
-            }}
+            }
           >
-            Resume
-            <Icon glyph="arrow-right" weight="bold" size={15} />
-          </span>
+            <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+              <AvatarStack names={seated} size={32} max={3} />
+              {/* A count shows whole: shrunk, not cut, when the capsule leaves it short of room. */}
+              <span style={{ flex: 1, minWidth: 0 }}>
+                <FitWidth>
+                  <span style={{ fontSize: textSize(13.5), fontWeight: 600, color: white72 }}>
+                    {seated.length} playing
+                  </span>
+                </FitWidth>
+              </span>
+            </span>
+          </BesideOrBelow>
         </div>
       </HeroCard>
     </Pressable>

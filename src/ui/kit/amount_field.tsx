@@ -3,6 +3,10 @@ import { useId } from 'react';
 import { color, textSize } from '../../theme.ts';
 import { readTypedAmount } from '../../util.ts';
 import { bareInput } from './bare_input.ts';
+import { smallestText } from './fit_width.tsx';
+
+/** The width of the "$" before the amount and the room kept beside the two. */
+const dollarRoom = 72;
 
 export interface AmountFieldProps {
   /** The typed text; the caller owns it and reads it with `readTypedAmount`. */
@@ -64,6 +68,7 @@ export function AmountField({
           display: 'flex',
           justifyContent: 'center',
           alignItems: 'center',
+          containerType: 'inline-size',
         }}
       >
         <span
@@ -91,7 +96,8 @@ export function AmountField({
             minWidth: 70,
             maxWidth: '100%',
             ...bareInput,
-            fontSize: textSize(48),
+            // A long amount shrinks to the room the "$" leaves it, so all of it stays in sight.
+            fontSize: `max(${smallestText}px, min(${textSize(48)}, calc((100cqi - ${dollarRoom}px) / ${0.62 * Math.max(3, value.length)})))`,
             fontWeight: 500,
             letterSpacing: -0.6,
             fontVariantNumeric: 'tabular-nums',

@@ -17,7 +17,7 @@ export { CollapsingPage, collapsingTopInset } from './collapsing_page.tsx';
 export { CountUp, SteadyCountUp } from './count_up.tsx';
 export { pulse, reveal } from './effects.tsx';
 export { EmptyState } from './empty_state.tsx';
-export { FitWidth } from './fit_width.tsx';
+export { FitWidth, smallestText } from './fit_width.tsx';
 export { type Glyph, glyphs, Icon, type IconWeight } from './icon.tsx';
 export { oneLine, Pill, RowTitle, SectionLabel, TopBar } from './labels.tsx';
 export { type ShownRow, useLeavingRows } from './leaving_rows.ts';

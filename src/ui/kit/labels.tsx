@@ -109,12 +109,8 @@ export function Pill({ text, bg, fg, icon, live = false }: PillProps) {
         />
       ) : null}
       {icon === undefined ? null : <Icon glyph={icon} size={13} style={{ marginRight: 4 }} />}
-      {/* An amount in a pill never breaks onto a second line. */}
-      <span
-        style={{ fontSize: textSize(12), fontWeight: 600, lineHeight: 1.1, whiteSpace: 'nowrap' }}
-      >
-        {text}
-      </span>
+      {/* Short of room its words wrap; an amount holds no space to break at. */}
+      <span style={{ fontSize: textSize(12), fontWeight: 600, lineHeight: 1.1 }}>{text}</span>
     </span>
   );
 }

@@ -1,5 +1,4 @@
-/** The least size of a tile's value, in CSS pixels: below it, fewer tiles go to a row. */
-export const leastValuePx = 10;
+import { smallestText } from './fit_width.tsx';
 
 export interface TileLayout {
   /** Tiles to a row. */
@@ -11,7 +10,7 @@ export interface TileLayout {
 /**
  * How tiles whose values are `naturals` wide (unscaled, at `valuePx`) lay out in a grid `width`
  * wide with `gap` between tiles, each tile taking `chrome` of its width for its padding: as many
- * to a row as asked while every value then shows at `leastValuePx` or more, else fewer. The
+ * to a row as asked while every value then shows at the kit's smallest text or more, else fewer. The
  * values of a row share one scale, the largest (at most 1) at which each fits its tile.
  */
 export function tileLayout(
@@ -22,7 +21,7 @@ export function tileLayout(
   gap: number,
   columns: number,
 ): TileLayout {
-  const leastScale = leastValuePx / valuePx;
+  const leastScale = smallestText / valuePx;
   const at = (k: number): TileLayout => {
     const room = (width - (k - 1) * gap) / k - chrome;
     const scales: number[] = [];

@@ -1,9 +1,10 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useRef } from 'react';
 import { hapticFeedback } from '../../platform/haptics.ts';
 import { textSize } from '../../theme.ts';
 import { pulse } from '../kit/effects.tsx';
 import { Icon } from '../kit/icon.tsx';
 import { Pressable } from '../kit/pressable.tsx';
+import { useSharedFit } from '../kit/use_shared_fit.ts';
 import { VoiceOrb } from '../voice/voice_orb.tsx';
 
 export interface NavItem {
@@ -52,6 +53,10 @@ const orbSlot: CSSProperties = {
 
 const cellStyle: CSSProperties = { flex: 1, height: '100%', minWidth: 0 };
 
+/** The least room between a label and its cell's sides: neighbouring labels never run together. */
+const labelInset = 2;
+const labels = navItems.map((item) => item.label);
+
 /** The home shell's bottom bar: four tab cells around the voice button. */
 export function DockedNav({
   tab,
@@ -62,6 +67,9 @@ export function DockedNav({
   readonly onTap: (tab: number) => void;
   readonly live: boolean;
 }) {
+  const row = useRef<HTMLDivElement>(null);
+  const texts = useRef<(HTMLDivElement | null)[]>([]);
+  const scale = useSharedFit(row, texts, labelInset, labels, orbGap);
   const cell = (index: number) => {
     const item = navItems[index] as NavItem;
     return (
@@ -77,13 +85,21 @@ export function DockedNav({
           onTap(index);
         }}
       >
-        <NavCell item={item} active={index === tab} live={index === 1 && live} />
+        <NavCell
+          item={item}
+          active={index === tab}
+          live={index === 1 && live}
+          scale={scale}
+          labelRef={(text) => {
+            texts.current[index] = text;
+          }}
+        />
       </Pressable>
     );
   };
   return (
     <nav style={bar} aria-label="Tabs">
-      <div style={barBody}>
+      <div ref={row} style={barBody}>
         {cell(0)}
         {cell(1)}
         <div style={{ width: orbGap, flex: 'none' }} />
@@ -116,10 +132,15 @@ function NavCell({
   item,
   active,
   live,
+  scale,
+  labelRef,
 }: {
   readonly item: NavItem;
   readonly active: boolean;
   readonly live: boolean;
+  /** The labels' shared scale, so that all four keep one size. */
+  readonly scale: number;
+  readonly labelRef: (text: HTMLDivElement | null) => void;
 }) {
   const colour = active ? 'var(--felt)' : 'var(--muted)';
   return (
@@ -152,8 +173,11 @@ function NavCell({
         )}
       </div>
       <div
+        ref={labelRef}
         style={{
           marginTop: 3,
+          whiteSpace: 'nowrap',
+          transform: scale < 1 ? `scale(${scale})` : undefined,
           fontSize: textSize(12),
           letterSpacing: 0.2,
           fontWeight: active ? 600 : 500,

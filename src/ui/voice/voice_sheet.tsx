@@ -8,6 +8,7 @@ import {
   type VoiceRequestHandler,
 } from '../../voice/voice_outcome.ts';
 import { bareInput } from '../kit/bare_input.ts';
+import { BesideOrBelow } from '../kit/beside_or_below.tsx';
 import { PrimaryButton } from '../kit/buttons.tsx';
 import { CrossFade } from '../kit/cross_fade.tsx';
 import { type Glyph, Icon } from '../kit/icon.tsx';
@@ -331,32 +332,40 @@ function VoiceSheet({
 
   return (
     <div ref={root} style={{ display: 'flex', flexDirection: 'column', paddingBottom: 4 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <h2
-          id={titleId}
-          style={{
-            margin: 0,
-            flex: 1,
-            fontSize: textSize(24),
-            fontWeight: 600,
-            letterSpacing: -0.24,
-          }}
+      {/* The pills go below the title when the three don't fit one line. */}
+      <div style={{ display: 'flex' }}>
+        <BesideOrBelow
+          gap={8}
+          end={
+            <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+              <HeaderPill
+                text={languageLabel(settings.speechLocale)}
+                icon="globe-simple"
+                on={false}
+                label="Speech language"
+                onTap={() => void pickSpeechLanguage(settings, route.isShown).catch(showError)}
+              />
+              <HeaderPill
+                text={settings.voiceReplies ? 'Replies on' : 'Replies off'}
+                icon={settings.voiceReplies ? 'speaker-high' : 'speaker-slash'}
+                on={settings.voiceReplies}
+                onTap={flipReplies}
+              />
+            </span>
+          }
         >
-          Voice
-        </h2>
-        <HeaderPill
-          text={languageLabel(settings.speechLocale)}
-          icon="globe-simple"
-          on={false}
-          label="Speech language"
-          onTap={() => void pickSpeechLanguage(settings, route.isShown).catch(showError)}
-        />
-        <HeaderPill
-          text={settings.voiceReplies ? 'Replies on' : 'Replies off'}
-          icon={settings.voiceReplies ? 'speaker-high' : 'speaker-slash'}
-          on={settings.voiceReplies}
-          onTap={flipReplies}
-        />
+          <h2
+            id={titleId}
+            style={{
+              margin: 0,
+              fontSize: textSize(24),
+              fontWeight: 600,
+              letterSpacing: -0.24,
+            }}
+          >
+            Voice
+          </h2>
+        </BesideOrBelow>
       </div>
       <div style={{ marginTop: 8 }}>
         <MicButton
