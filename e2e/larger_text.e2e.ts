@@ -291,6 +291,7 @@ describe('at 130% text on a 360 px phone', () => {
       .click();
     await shown(page).getByText('Total pot').waitFor();
     await expectReadable(page, 'stats');
+    await expectOnlyNamesCut(page, 'stats', own);
     expect(errors).toEqual([]);
     await context.close();
   });
