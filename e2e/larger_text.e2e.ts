@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { longNames, seedCrowdedNights, shortNames } from './crowded_night.ts';
 import {
   expectFits,
   expectOnlyNamesCut,
@@ -278,6 +279,22 @@ describe('at 130% text on a 360 px phone', () => {
     await shown(page).getByRole('heading', { name: 'Share results' }).waitFor();
     await expectReadable(page, 'share sheet');
     await expectOnlyNamesCut(page, 'share sheet', own);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('the Players tab: a record too long for its line wraps, its amount whole', async () => {
+    const { context, page, errors } = await open();
+    await seedCrowdedNights(page);
+    await page
+      .getByRole('navigation', { name: 'Tabs' })
+      .getByRole('button', { name: 'Players' })
+      .click();
+    await shown(page).getByText('7 people').waitFor();
+    // Tall enough for every row to stand clear of the bottom bar, which the rows scroll under
+    await page.setViewportSize({ width: zoomed.viewport.width, height: 1400 });
+    await expectReadable(page, 'players');
+    await expectOnlyNamesCut(page, 'players', new Set([...longNames, ...shortNames]));
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -52,7 +52,7 @@ describe('the subline', () => {
   ])('%s', (_case, who, stats, text, netColor) => {
     const { container } = render(<PlayerSub player={who} stats={stats} />);
     expect(container.textContent).toBe(text);
-    const net = container.querySelector('span');
+    const net = container.querySelector('span:last-child');
     expect(net?.style.color).toBe(netColor ?? undefined);
   });
 });
@@ -92,8 +92,8 @@ describe('PlayersPage', () => {
     expect(
       screen.getAllByRole('article').map((article) => article.getAttribute('aria-label')),
     ).toEqual(['ann', 'Bob', 'Sam']);
-    expect(within(row('Sam')).getByText(/1 game/).textContent).toBe('1 game · +$10');
-    expect(within(row('ann')).getByText(/1 game/).textContent).toBe('1 game · -$10');
+    expect(within(row('Sam')).getByText(/1 game/).parentElement?.textContent).toBe('1 game · +$10');
+    expect(within(row('ann')).getByText(/1 game/).parentElement?.textContent).toBe('1 game · -$10');
     expect(within(row('Bob')).getByText('No games yet')).toBeTruthy();
     expect(within(row('ann')).queryByText('Splitwise')).not.toBeNull();
     expect(within(row('Sam')).queryByText('Splitwise')).toBeNull();

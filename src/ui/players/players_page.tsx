@@ -45,10 +45,13 @@ export function PlayerSub({
   } as const;
   if (!stats) return <div style={line}>{player.email ?? 'No games yet'}</div>;
   const games = stats.gamesPlayed;
+  // Short of room the amount goes to a line of its own rather than being cut
   return (
-    <div style={line}>
-      {games} {games === 1 ? 'game' : 'games'} ·{' '}
-      <span style={{ fontWeight: 600, color: netColor(stats.netCents) }}>
+    <div style={{ ...line, whiteSpace: 'normal' }}>
+      <span style={{ whiteSpace: 'nowrap' }}>
+        {games} {games === 1 ? 'game' : 'games'} ·
+      </span>{' '}
+      <span style={{ whiteSpace: 'nowrap', fontWeight: 600, color: netColor(stats.netCents) }}>
         {money(stats.netCents, true)}
       </span>
     </div>
