@@ -9,8 +9,8 @@ const browser = sharedBrowser();
 const pixelRatio = 2;
 
 /**
- * A night for every list to scroll: fourteen players, five with long names, fourteen finished games among five
- * of them, a live one, and sixteen groups.
+ * A night for every list to scroll: fourteen players, five with long names, fourteen finished
+ * games among those five, a live one, and sixteen groups.
  */
 async function seedLists(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -59,9 +59,9 @@ function blurredBox(bar: Locator): Promise<string> {
 }
 
 /**
- * Scrolls the top screen's list well past the bar's collapse, with a pattern of fine stripes on
- * the list's own background so that every row under the bar has sharp edges to blur (the rows'
- * cards and texts stay over it), and hides the bar's own title and buttons.
+ * Scrolls the top screen's list well past the bar's collapse, with fine stripes on the list's own
+ * background so that every row under the bar has sharp edges to blur (the rows' cards and texts
+ * stay over them); answers the bar once everything on the screen stands still.
  */
 async function collapseOverStripes(page: Page): Promise<Locator> {
   const bar = shown(page).locator('header');
@@ -78,7 +78,7 @@ async function collapseOverStripes(page: Page): Promise<Locator> {
     list.scrollTop = 100;
   });
   await expect.poll(() => blurredBox(bar)).toBe('blur(20px)');
-  // Still rows: every entrance and switch has run (the pulses never end).
+  // Every entrance and switch has run (the pulses never end).
   await page.evaluate(() =>
     Promise.all(
       document
@@ -106,8 +106,8 @@ function showOnlyFrost(bar: Locator, only: boolean): Promise<void> {
 
 /**
  * How sharp each device-pixel row of a picture is left of `right`: the mean of the steps in colour
- * between neighbouring pixels along it that are steep enough to be an edge. Read in a page of its own, since the app's policy loads no data
- * URLs.
+ * between neighbouring pixels along it that are steep enough to be an edge. Read in a page of its
+ * own, since the app's policy loads no data URLs.
  */
 async function rowSharpness(png: Buffer, right: number): Promise<number[]> {
   const scratch = await browser().newPage();
