@@ -182,7 +182,7 @@ describe('the kit gallery', () => {
     await page.waitForTimeout(100);
     expect(await size()).toBeCloseTo((24 / 16) * root, 1);
     const blur = await frame
-      .locator('header')
+      .locator('header [data-frost]')
       .evaluate((element) => getComputedStyle(element).backdropFilter);
     expect(blur).toBe('blur(20px)');
     await page.close();

@@ -338,8 +338,9 @@ test('at 360 px: a sheet’s message is on top, a collapsed title can blur the r
   const header = shown(page).locator('header');
   await page.mouse.move(180, 400);
   await page.mouse.wheel(0, 150);
+  const frost = header.locator('[data-frost]');
   await expect
-    .poll(() => header.evaluate((bar) => getComputedStyle(bar).backdropFilter))
+    .poll(() => frost.evaluate((box) => getComputedStyle(box).backdropFilter))
     .toBe('blur(20px)');
   // Well after the tab's entrance has run.
   await page.waitForTimeout(1000);
@@ -353,10 +354,10 @@ test('at 360 px: a sheet’s message is on top, a collapsed title can blur the r
     };
   });
   expect(under).toEqual({ barFirst: true, row: true });
-  const roots = await header.evaluate((bar) => {
+  const roots = await frost.evaluate((box) => {
     const walls = /opacity|filter|mask|clip-path/;
     const found: string[] = [];
-    for (let outer = bar.parentElement; outer; outer = outer.parentElement) {
+    for (let outer = box.parentElement; outer; outer = outer.parentElement) {
       const style = getComputedStyle(outer);
       const held = outer
         .getAnimations()

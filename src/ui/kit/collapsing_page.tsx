@@ -41,6 +41,51 @@ export function headerLook(t: number) {
 
 const percent = (alpha: number) => `${Math.round(alpha * 10000) / 100}%`;
 
+/**
+ * The bar's tint, blur and bottom line, cut to the bar's box. The blurred box goes on past the
+ * bar's bottom edge by the blur's reach: at a device pixel ratio above 1 Chromium lets a blurred
+ * box's backdrop show through sharp over its bottom rows, which then fall outside the cut.
+ */
+function Frost({ look }: { readonly look: ReturnType<typeof headerLook> }) {
+  const blur = look.blurSigma > 0 ? `blur(${look.blurSigma}px)` : 'none';
+  return (
+    <div
+      aria-hidden
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: -1,
+        overflow: 'hidden',
+        pointerEvents: 'none',
+      }}
+    >
+      <div
+        data-frost
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          bottom: -3 * look.blurSigma,
+          background: `color-mix(in srgb, ${color('canvas')} ${percent(look.backgroundAlpha)}, transparent)`,
+          backdropFilter: blur,
+          WebkitBackdropFilter: blur,
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: 1,
+          background: `color-mix(in srgb, ${color('line')} ${percent(look.lineAlpha)}, transparent)`,
+        }}
+      />
+    </div>
+  );
+}
+
 function Header({
   t,
   title,
@@ -65,7 +110,6 @@ function Header({
       easing: easeOutCubic.css,
     });
   }, []);
-  const blur = look.blurSigma > 0 ? `blur(${look.blurSigma}px)` : 'none';
   return (
     <header
       ref={header}
@@ -74,17 +118,15 @@ function Header({
         top: 0,
         left: 0,
         right: 0,
-        // Not clipped: the blur stops at the header's box by itself, and the glow of a filled
-        // action reaches past its bottom edge.
+        // Stacks the frost beneath the title and actions. Not clipped: the glow of a filled
+        // action reaches past the bottom edge.
+        zIndex: 0,
         padding: `${look.paddingTop}px 18px ${look.paddingBottom}px 22px`,
-        background: `color-mix(in srgb, ${color('canvas')} ${percent(look.backgroundAlpha)}, transparent)`,
-        boxShadow: `inset 0 -1px 0 color-mix(in srgb, ${color('line')} ${percent(look.lineAlpha)}, transparent)`,
-        backdropFilter: blur,
-        WebkitBackdropFilter: blur,
         display: 'flex',
         alignItems: 'center',
       }}
     >
+      <Frost look={look} />
       {onBack ? (
         <div style={{ marginRight: 12, display: 'flex' }}>
           <RoundBtn icon={glyphs.back} label="Back" size={42} onTap={onBack} />
