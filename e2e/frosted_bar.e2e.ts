@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openNight, shown } from './night_screens.ts';
+import { openNight, shown } from './screen_checks.ts';
 import { sharedBrowser } from './test_browsers.ts';
 
 const browser = sharedBrowser();
@@ -194,7 +194,8 @@ async function sharpnessLeft(page: Page): Promise<number[]> {
 
 describe.each(['light', 'dark'] as const)('in the %s palette', (palette) => {
   test('the collapsed bar blurs what scrolls under it across its whole height, on every list page', async () => {
-    const { context, page, errors } = await openNight(browser, 360, 780, {
+    const { context, page, errors } = await openNight(browser(), {
+      viewport: { width: 360, height: 780 },
       deviceScaleFactor: pixelRatio,
       colorScheme: palette,
     });

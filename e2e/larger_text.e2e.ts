@@ -283,6 +283,37 @@ describe('at 130% text on a 360 px phone', () => {
     await context.close();
   });
 
+  test('each tab’s title stands clear of its buttons, at 10 px or more', async () => {
+    const { context, page, errors } = await open();
+    await seedNight(page);
+    const clearance: Record<string, boolean> = {};
+    for (const tab of ['Home', 'Games', 'Players', 'Stats']) {
+      await page
+        .getByRole('navigation', { name: 'Tabs' })
+        .getByRole('button', { name: tab })
+        .click();
+      const header = shown(page).locator('header');
+      await header.getByRole('heading', { name: tab }).waitFor();
+      await expectReadable(page, tab);
+      clearance[tab] = await header.evaluate((bar) => {
+        const title = bar.querySelector('h1');
+        if (!title) return false;
+        const range = document.createRange();
+        range.selectNodeContents(title);
+        const drawn = [...range.getClientRects()];
+        const buttons = [...bar.querySelectorAll('button, [role="button"]')].map((b) =>
+          b.getBoundingClientRect(),
+        );
+        return drawn.every((text) =>
+          buttons.every((button) => text.right <= button.left || text.left >= button.right),
+        );
+      });
+    }
+    expect(clearance).toEqual({ Home: true, Games: true, Players: true, Stats: true });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   test('the Players tab: a record too long for its line wraps, its amount whole', async () => {
     const { context, page, errors } = await open();
     await seedCrowdedNights(page);

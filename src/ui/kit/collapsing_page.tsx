@@ -142,7 +142,8 @@ function Header({
             lineHeight: 1.1,
           }}
         >
-          {title}
+          {/* The page's own title: beside the actions of a narrow screen it shrinks to fit. */}
+          <FitWidth>{title}</FitWidth>
         </h1>
         <div
           style={{

@@ -52,7 +52,7 @@ describe('the subline', () => {
   ])('%s', (_case, who, stats, text, netColor) => {
     const { container } = render(<PlayerSub player={who} stats={stats} />);
     expect(container.textContent).toBe(text);
-    const net = container.querySelector('span:last-child');
+    const net = container.querySelector<HTMLElement>('span:last-child');
     expect(net?.style.color).toBe(netColor ?? undefined);
   });
 });
