@@ -836,6 +836,19 @@ describe('what earlier versions stored', () => {
     expect(await rowsOf(db)).toEqual(cleaned);
     await expect(db.addPlayer('AN N')).rejects.toBeInstanceOf(DuplicateNameException);
   });
+
+  test('a name cleaned at a restore keeps its quotes as written', async () => {
+    await seed(db);
+    await backupWith('/tmp/b.sqlite', [
+      "UPDATE mk.players SET name = 'O''Brien' || char(9) || '); --' WHERE id = 2",
+    ]);
+    await db.restoreBackup('/tmp/b.sqlite');
+    const players = (await rowsOf(db)).players as Record<string, unknown>[];
+    expect(players.find((row) => row.id === 2)).toMatchObject({
+      name: "O'Brien ); --",
+      name_key: "o'brien ); --",
+    });
+  });
 });
 
 /** SQLite's id counter of each table, as the live database holds it. */

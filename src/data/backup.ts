@@ -1,8 +1,9 @@
-import { type Kysely, sql } from 'kysely';
+import { CompiledQuery, type Kysely } from 'kysely';
 import { BackupException } from './errors.ts';
 import { firstVersionWith, schemaVersion } from './migrations.ts';
 import { hasBrokenLink, type LedgerState, maxRowId, stateBreach } from './rules.ts';
 import { quoteName, quoteText } from './sql_text.ts';
+import type { RunStatement } from './sqlite/dialect.ts';
 import { type SqliteEngine, SqliteError, type SqlRow, type SqlValue } from './sqlite/protocol.ts';
 import { cleanStoredNames, type NamedTable, type NameFix, writeNameFixes } from './stored_names.ts';
 import {
@@ -55,8 +56,13 @@ export function backupFileName(date: Date = new Date()): string {
 
 type Connection = Kysely<StoreSchema>;
 
-async function run(connection: Connection, statement: string): Promise<SqlRow[]> {
-  return (await sql.raw<SqlRow>(statement).execute(connection)).rows;
+async function run(
+  connection: Connection,
+  statement: string,
+  parameters: readonly SqlValue[] = [],
+): Promise<SqlRow[]> {
+  return (await connection.executeQuery<SqlRow>(CompiledQuery.raw(statement, [...parameters])))
+    .rows;
 }
 
 const databaseHeader = 'SQLite format 3\0';
@@ -373,7 +379,7 @@ export function restoreBackup(db: Connection, files: BackupFiles, path: string):
               `INSERT INTO main.${quoted} (${shared}) SELECT ${shared} FROM bk.${quoted}`,
             );
           }
-          const runHere = (statement: string) => run(trx, statement);
+          const runHere: RunStatement = (statement, parameters) => run(trx, statement, parameters);
           for (const [table, fixes] of plan.nameFixes) {
             await writeNameFixes(runHere, `main.${quoteName(table)}`, fixes);
           }

@@ -1,6 +1,5 @@
 import { cleanTitle } from './games.ts';
 import { cleanName, nameKeyOf } from './players.ts';
-import { quoteText } from './sql_text.ts';
 import type { RunStatement } from './sqlite/dialect.ts';
 
 /** The tables whose rows carry a name the screens show. */
@@ -82,11 +81,13 @@ export async function writeNameFixes(
 ): Promise<void> {
   const keyed = fixes.filter((fix) => fix.nameKey !== undefined);
   for (const { id } of keyed) {
-    await run(`UPDATE ${table} SET name_key = CAST(id AS BLOB) WHERE id = ${id}`);
+    await run(`UPDATE ${table} SET name_key = CAST(id AS BLOB) WHERE id = ?`, [id]);
   }
   for (const { id, name, nameKey } of fixes) {
-    const key = nameKey === undefined ? '' : `, name_key = ${quoteText(nameKey)}`;
-    await run(`UPDATE ${table} SET name = ${quoteText(name)}${key} WHERE id = ${id}`);
+    // Names come from the file: bound, never spliced into the statement
+    await (nameKey === undefined
+      ? run(`UPDATE ${table} SET name = ? WHERE id = ?`, [name, id])
+      : run(`UPDATE ${table} SET name = ?, name_key = ? WHERE id = ?`, [name, nameKey, id]));
   }
 }
 

@@ -19,7 +19,10 @@ import {
 } from './protocol.ts';
 
 /** Runs one statement on the connection before Kysely may use it (the opening steps). */
-export type RunStatement = (sql: string) => Promise<readonly SqlRow[]>;
+export type RunStatement = (
+  sql: string,
+  parameters?: readonly SqlValue[],
+) => Promise<readonly SqlRow[]>;
 
 function isSqlValue(value: unknown): value is SqlValue {
   return (
@@ -111,7 +114,9 @@ class EngineDriver implements Driver {
 
   async #open(): Promise<void> {
     await this.#engine.open();
-    await this.#onOpen(async (sql) => (await this.#connection.run(sql, [])).rows);
+    await this.#onOpen(
+      async (sql, parameters = []) => (await this.#connection.run(sql, parameters)).rows,
+    );
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
