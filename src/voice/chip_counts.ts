@@ -30,6 +30,7 @@ import {
 import {
   aroundPositions,
   firstUnread,
+  isAsked,
   namesWhereNamesStand,
   notUnderstood,
   withoutAround,
@@ -247,7 +248,7 @@ function countRefusal(
 export function parseChipCounts(text: string, players: readonly VoicePlayer[]): ChipCountResult {
   const said = withoutAround(utteranceTokens(text));
   if (said.length === 0) return emptyChipCountResult;
-  if (text.trim().endsWith('?') || questionWords.has(said[0] as string)) {
+  if (isAsked(text) || questionWords.has(said[0] as string)) {
     return resultWithError(askedCountRefusal);
   }
   const declined = declinedRequest(said);

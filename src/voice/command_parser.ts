@@ -3,7 +3,7 @@
 
 import { declinedRequest, resolveCorrections } from './corrections.ts';
 import { askingRoster, findMentions, type Roster, rosterOf } from './name_matching.ts';
-import { withoutAround } from './reading_guard.ts';
+import { isAsked, withoutAround } from './reading_guard.ts';
 import { parseSpecial } from './special_commands.ts';
 import { actWords, askedRefusal, parseTableTokens, tableWords } from './table_commands.ts';
 import { utteranceTokens } from './utterance.ts';
@@ -62,7 +62,7 @@ export function parseUtterance(
   }
   const said = corrected.tokens;
   const saidText = said.join(' ') === heard.join(' ') ? trimmed : said.join(' ');
-  const asked = trimmed.endsWith('?');
+  const asked = isAsked(trimmed);
   // A question or a new game may name a player who is not seated by one part of his name
   const special = parseSpecial(saidText, said, askingRoster(roster), groups);
   if (special === undefined) return parseTableTokens(said, roster, atTable, asked);

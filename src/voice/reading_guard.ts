@@ -100,3 +100,8 @@ export function namesWhereNamesStand(
     return nameLeads.has(lead) || objectVerbs.has(lead);
   });
 }
+
+/** A request said with a question mark at its end asks; it never writes. */
+export function isAsked(text: string): boolean {
+  return text.trim().endsWith('?');
+}

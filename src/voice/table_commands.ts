@@ -23,6 +23,7 @@ import {
 import {
   aroundPositions,
   firstUnread,
+  isAsked,
   namesWhereNamesStand,
   notUnderstood,
   withoutAround,
@@ -467,10 +468,6 @@ interface Segment {
 }
 
 /** Said of one request, they ask rather than tell: "has Mark bought in?". */
-function isAsked(text: string): boolean {
-  return text.trim().endsWith('?');
-}
-
 export const askedRefusal =
   'That sounds like a question, so I recorded nothing. Say it as a request, like “add 20 for Sam”.';
 
